@@ -1,0 +1,54 @@
+import { inject, NgModule } from '@angular/core';
+import {
+  NavigationError,
+  provideRouter,
+  RedirectCommand,
+  Router,
+  RouterModule,
+  Routes,
+  withNavigationErrorHandler,
+} from '@angular/router';
+
+/** Tried in this order; there is no catch-all. */
+export const routes: Routes = [
+  {
+    path: 'home',
+    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: 'message/:id',
+    loadComponent: () => import('./view-message/view-message.page').then((m) => m.ViewMessagePage),
+  },
+  {
+    path: '',
+    redirectTo: 'home',
+    pathMatch: 'full',
+  },
+  {
+    path: 'ver-serie/:serie/:video/:isList',
+    loadComponent: () => import('./pages/ver-serie/ver-serie.page').then((m) => m.VerseriesPage),
+  },
+  {
+    path: 'lista-series/:id',
+    loadComponent: () => import('./pages/lista-series/lista-series.page').then((m) => m.ListaSeriesPage),
+  },
+];
+
+/**
+ * A path that matches nothing leaves the current screen in place and is logged. When it is the very
+ * first navigation (a web deep link to an unknown path) there is no screen yet, so home opens instead
+ * of a blank window.
+ */
+export function handleNavigationError(error: NavigationError): RedirectCommand | void {
+  const router = inject(Router);
+  console.error('Navigation failed:', error.url, error.error);
+  if (!router.navigated) {
+    return new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
+  }
+}
+
+@NgModule({
+  exports: [RouterModule],
+  providers: [provideRouter(routes, withNavigationErrorHandler(handleNavigationError))],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,20 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+
+import { AdPlacement } from './ads/ad-placement';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet id="main-content"></ion-router-outlet>
+    </ion-app>
+  `,
+})
+export class AppComponent {
+  constructor() {
+    // Ads are best effort: the app starts without waiting for them.
+    inject(AdPlacement).startAds();
+  }
+}

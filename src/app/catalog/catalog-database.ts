@@ -1,0 +1,53 @@
+import { EnvironmentProviders, inject, Injectable, provideEnvironmentInitializer } from '@angular/core';
+
+import { AppSettings } from '../../environments/environment';
+import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
+import type { DatabaseClient } from './database-client';
+import { normalizeCatalog } from './normalize-catalog';
+
+/** The app's only access to the cloud database: two live reads and the episode query. Read-only. */
+@Injectable({ providedIn: 'root' })
+export class CatalogDatabase {
+  private client?: Promise<DatabaseClient>;
+
+  /** Connects once with the build's settings; every later read goes through this one client. */
+  connect(): Promise<DatabaseClient> {
+    this.client ??= import('./database-client').then((m) => m.connectDatabase(AppSettings.cloudConnection));
+    return this.client;
+  }
+
+  /** Every delivery of `home`, whole: first as soon as it arrives, then after each change. */
+  watchCatalog(handler: (catalog: CatalogCategory[]) => void): void {
+    void this.connect().then((client) =>
+      client.watch(
+        'home',
+        (value) => handler(normalizeCatalog(value)),
+        (error) => console.error('Catalogue watch refused:', error),
+      ),
+    );
+  }
+
+  /** Every delivery of `config`, whole. */
+  watchConfig(handler: (config: RemoteConfig) => void): void {
+    void this.connect().then((client) =>
+      client.watch(
+        'config',
+        (value) => handler(typeof value === 'object' && value !== null ? (value as RemoteConfig) : {}),
+        (error) => console.error('Configuration watch refused:', error),
+      ),
+    );
+  }
+
+  /** The episodes whose `serie` is exactly `serie`, in ascending key order. Asks the database every time. */
+  async loadEpisodes(serie: string): Promise<Episode[]> {
+    const client = await this.connect();
+    return (await client.childrenWhere('listaCapitulos', 'serie', serie)) as Episode[];
+  }
+}
+
+/** Starts connecting while the app sets up, without holding the first screen back. */
+export function provideCatalogDatabase(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    void inject(CatalogDatabase).connect();
+  });
+}

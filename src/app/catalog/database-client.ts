@@ -1,0 +1,53 @@
+import { initializeApp } from 'firebase/app';
+import {
+  Database,
+  DataSnapshot,
+  equalTo,
+  get,
+  getDatabase,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+} from 'firebase/database';
+
+import { CloudConnection } from '../../environments/app-settings';
+
+/**
+ * The one connection to the realtime database. Kept in its own chunk: the client is large and the
+ * first screen paints from the built-in catalogue without it.
+ */
+export class DatabaseClient {
+  constructor(private readonly db: Database) {}
+
+  /** Live value of a path. A path without value delivers nothing; a refusal goes to `refused`. */
+  watch(path: string, deliver: (value: unknown) => void, refused: (error: Error) => void): void {
+    onValue(
+      ref(this.db, path),
+      (snapshot) => {
+        if (snapshot.exists()) deliver(snapshot.val());
+      },
+      refused,
+    );
+  }
+
+  /** One-shot read of the children of `path` whose `child` equals `value`, in the database's order. */
+  async childrenWhere(path: string, child: string, value: string): Promise<unknown[]> {
+    const snapshot = await get(query(ref(this.db, path), orderByChild(child), equalTo(value)));
+    return snapshotToArray(snapshot);
+  }
+}
+
+export function connectDatabase(connection: CloudConnection): DatabaseClient {
+  return new DatabaseClient(getDatabase(initializeApp({ ...connection })));
+}
+
+/** A copy of each child's value, in the order of the result. */
+export function snapshotToArray(snapshot: DataSnapshot): unknown[] {
+  const list: unknown[] = [];
+  snapshot.forEach((child) => {
+    const value: unknown = child.val();
+    list.push(typeof value === 'object' && value !== null ? { ...value } : value);
+  });
+  return list;
+}

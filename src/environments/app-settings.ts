@@ -1,0 +1,22 @@
+/** Connection values the cloud database client takes, under the names it takes them by. */
+export interface CloudConnection {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly measurementId: string;
+}
+
+/** Settings fixed when the app is built; nothing changes them at run time. */
+export interface AppSettingsShape {
+  readonly production: boolean;
+  readonly cloudConnection: CloudConnection;
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly storeLink: string;
+  /** On the web: draw stand-in ads so the banner room and the interstitial can be seen without an ads service. */
+  readonly adsPreview: boolean;
+}

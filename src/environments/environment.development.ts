@@ -1,0 +1,21 @@
+import { AppSettingsShape } from './app-settings';
+
+// Development: the local database of `npm run db` and the ads service's public test units.
+export const AppSettings: AppSettingsShape = {
+  production: false,
+  cloudConnection: {
+    apiKey: 'local-development',
+    authDomain: 'localhost',
+    // The ws: scheme keeps the client on WebSockets even after it once saw the server down.
+    databaseURL: 'ws://127.0.0.1:9000?ns=vorlani-local',
+    projectId: 'vorlani-local',
+    storageBucket: 'vorlani-local.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:web:local',
+    measurementId: 'G-LOCAL',
+  },
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  storeLink: 'https://play.google.com/store/apps/details?id=com.vorlani.seriesanimadas',
+  adsPreview: true,
+};

@@ -1,0 +1,21 @@
+import { AppSettingsShape } from './app-settings';
+
+// Production build for the browser tests and benchmarks: the page's own host proxies the
+// local database, so every test run can use ports of its own.
+export const AppSettings: AppSettingsShape = {
+  production: true,
+  cloudConnection: {
+    apiKey: 'local-e2e',
+    authDomain: 'localhost',
+    databaseURL: `ws://${globalThis.location?.host ?? '127.0.0.1:9000'}?ns=vorlani-local`,
+    projectId: 'vorlani-local',
+    storageBucket: 'vorlani-local.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:web:e2e',
+    measurementId: 'G-E2E',
+  },
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  storeLink: 'https://play.google.com/store/apps/details?id=com.vorlani.seriesanimadas',
+  adsPreview: true,
+};
