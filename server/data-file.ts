@@ -1,0 +1,144 @@
+import { type FSWatcher, type StatsListener, unwatchFile, watch, watchFile } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
+
+import { type Logger, describeError } from './logger';
+import { type DbValue, InvalidDataError, normalise } from './tree';
+
+// Editors fire several events per save (truncate, write, rename); read once they settle.
+const SETTLE_MS = 60;
+// Inotify misses edits made from outside some containers and network mounts; a slow stat poll
+// catches those too.
+const POLL_INTERVAL_MS = 1000;
+
+export function parseDataText(text: string): DbValue {
+  let json: unknown;
+  try {
+    json = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    throw new InvalidDataError(`not valid JSON (${describeError(error)})`);
+  }
+  return normalise(json);
+}
+
+/**
+ * The served JSON file: read once at start, then re-read after every change. A change that
+ * cannot be served (bad JSON, a key the database would refuse, the file gone) keeps the last
+ * good tree and is reported once.
+ */
+export class DataFile {
+  private lastText: string | null = null;
+  private rejectedText: string | null = null;
+  private missing = false;
+  private dirWatcher: FSWatcher | null = null;
+  private pollListener: StatsListener | null = null;
+  private settleTimer: NodeJS.Timeout | null = null;
+  private reading = false;
+  private readAgain = false;
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly log: Logger,
+  ) {}
+
+  /** First read; fails with a clear message, since there is nothing to fall back on yet. */
+  async load(): Promise<DbValue> {
+    let text: string;
+    try {
+      text = await readFile(this.path, 'utf8');
+    } catch (error) {
+      throw new Error(`cannot read data file ${this.path}: ${describeError(error)}`);
+    }
+    try {
+      const tree = parseDataText(text);
+      this.lastText = text;
+      return tree;
+    } catch (error) {
+      throw new Error(`data file ${this.path} is ${describeError(error)}`);
+    }
+  }
+
+  /** Calls `onChange` with each new tree. Watches the folder so a file replaced or re-created is seen. */
+  watch(onChange: (tree: DbValue) => void): void {
+    const name = basename(this.path);
+    const schedule = (): void => this.schedule(onChange);
+    try {
+      this.dirWatcher = watch(dirname(this.path), (_event, changed) => {
+        if (changed === null || changed === name) schedule();
+      });
+      this.dirWatcher.on('error', (error) => this.log.error(`watching ${this.path} failed: ${describeError(error)}`));
+    } catch (error) {
+      this.log.error(`cannot watch ${this.path}, falling back to polling: ${describeError(error)}`);
+    }
+    this.pollListener = (current, previous) => {
+      if (current.mtimeMs !== previous.mtimeMs || current.size !== previous.size || current.ino !== previous.ino) {
+        schedule();
+      }
+    };
+    watchFile(this.path, { interval: POLL_INTERVAL_MS, persistent: false }, this.pollListener);
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.dirWatcher?.close();
+    if (this.pollListener) unwatchFile(this.path, this.pollListener);
+  }
+
+  private schedule(onChange: (tree: DbValue) => void): void {
+    if (this.closed) return;
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => void this.reread(onChange), SETTLE_MS);
+  }
+
+  private async reread(onChange: (tree: DbValue) => void): Promise<void> {
+    // One read at a time, so an older read can never overwrite a newer tree.
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = true;
+    try {
+      do {
+        this.readAgain = false;
+        const tree = await this.readChange();
+        if (tree !== undefined && !this.closed) onChange(tree);
+      } while (this.readAgain && !this.closed);
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  /** The new tree, or `undefined` when there is nothing new to serve. */
+  private async readChange(): Promise<DbValue | undefined> {
+    let text: string;
+    try {
+      text = await readFile(this.path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+        if (!this.missing) this.log.info(`Data file ${this.path} is gone; serving the last data until it is back`);
+        this.missing = true;
+      } else {
+        this.log.error(`cannot read data file ${this.path}: ${describeError(error)}; serving the last data`);
+      }
+      return undefined;
+    }
+    this.missing = false;
+    if (text === this.lastText) {
+      this.rejectedText = null;
+      return undefined;
+    }
+    if (text === this.rejectedText) return undefined;
+    try {
+      const tree = parseDataText(text);
+      this.lastText = text;
+      this.rejectedText = null;
+      return tree;
+    } catch (error) {
+      this.rejectedText = text;
+      this.log.error(`data file ${this.path} ignored: ${describeError(error)}; still serving the last good data`);
+      return undefined;
+    }
+  }
+}
