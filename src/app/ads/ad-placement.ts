@@ -1,24 +1,82 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+
+import { AppSettings } from '../../environments/environment';
+import { ADS_SERVICE, AdsService } from './ads-service';
+import { bannerMargin, readBottomInset } from './banner-margin';
+
+/** The container of the routed screens, which gives up the banner's room at its bottom. */
+const SCREENS_CONTAINER_ID = 'main-content';
+
+const ignore = (): void => undefined;
 
 /**
  * The app's single access to the mobile ads service. Ads are best effort: nothing in the app waits on
- * an ad's success.
+ * an ad's success, and requests that return at once leave their outcome unexamined unless said here.
  */
 @Injectable({ providedIn: 'root' })
 export class AdPlacement {
-  startAds(): void {}
+  private readonly doc = inject(DOCUMENT);
+  // Every request is chained on this one promise, so the service receives them in the order issued.
+  private readonly ads: Promise<AdsService> = inject(ADS_SERVICE)();
+  private watching = false;
 
-  showBanner(): void {}
-
-  watchBannerSize(): void {}
-
-  onBannerSizeChanged(height: number): void {
-    void height;
+  startAds(): void {
+    this.ads.then((ads) => ads.start()).catch(ignore);
   }
 
-  hideBanner(): void {}
+  showBanner(): void {
+    this.ads.then((ads) => ads.showBanner(AppSettings.bannerAdUnitId)).catch(ignore);
+  }
 
-  resumeBanner(): void {}
+  /**
+   * Registers `onBannerSizeChanged` for the banner's size reports. The home screen calls this each time
+   * it shows; one registration is enough (more would pile up and all apply the same margin), so later
+   * calls add nothing unless the first registration failed.
+   */
+  watchBannerSize(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.ads
+      .then((ads) => ads.onBannerSizeChanged((height) => this.onBannerSizeChanged(height)))
+      .catch(() => (this.watching = false));
+  }
 
-  async showBannerInterstitial(): Promise<void> {}
+  /** Keeps the bottom of every screen out from under a displayed banner. */
+  onBannerSizeChanged(height: number): void {
+    const container = this.doc.getElementById(SCREENS_CONTAINER_ID);
+    if (!container) return;
+    const margin = bannerMargin(height, readBottomInset(this.doc));
+    if (margin === null) container.style.removeProperty('margin-bottom');
+    else if (margin !== undefined) container.style.marginBottom = `${margin}px`;
+  }
+
+  hideBanner(): void {
+    this.ads
+      .then((ads) => ads.hideBanner())
+      .then(
+        (result) => console.log('Banner hidden:', result),
+        (error: unknown) => console.error('Banner hide failed:', error),
+      );
+  }
+
+  resumeBanner(): void {
+    this.ads.then((ads) => ads.resumeBanner()).catch(ignore);
+  }
+
+  /** Prepares a fresh interstitial and shows it. Always completes: the player's back action relies on it. */
+  async showBannerInterstitial(): Promise<void> {
+    let ads: AdsService;
+    try {
+      ads = await this.ads;
+      await ads.prepareInterstitial(AppSettings.interstitialAdUnitId);
+    } catch (error) {
+      console.log('Interstitial not prepared:', error);
+      return;
+    }
+    try {
+      await ads.showInterstitial();
+    } catch (error) {
+      console.log('Interstitial not shown:', error);
+    }
+  }
 }

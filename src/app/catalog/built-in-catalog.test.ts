@@ -85,9 +85,9 @@ describe('built-in catalogue', () => {
   });
 
   it.each([
-    ['series', series, 21],
-    ['films', films, 0],
-  ])('marks as having an episode list, among the %s: %i', (_kind, list, withEpisodeList) => {
+    ['series', 21, series],
+    ['films', 0, films],
+  ] as const)('marks as having an episode list, among the %s: %i', (_kind, withEpisodeList, list) => {
     expect(list.filter((entry) => entry['irAListaVideo'] === true)).toHaveLength(withEpisodeList);
   });
 

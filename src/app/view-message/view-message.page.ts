@@ -1,22 +1,119 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Config, IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
 
-/** Shows the received route parameters until the screen itself is built. */
+import { DataService, type SampleMessage } from '../services/data.service';
+import { parseMessageId } from './parse-message-id';
+
+/** The same body for every sample message: 69 words in four sentences. */
+export const MESSAGE_BODY =
+  'Velmara tosquen ubrilis fanet, oderis calumna presto virenta sub lomaxi, et durante pellivas orbium ' +
+  'sentare quolis nardem ivo. Marvenit astrula corpenda nisum, abrenos tuvilla ferunt ex palidio, cum ' +
+  'serpanta ovivis neclaria monsuret aude tressi calvori ponem. Pravium secundor idra vollumni exteris, ut ' +
+  'caprilis nenavit obtura delmen vastaris opulent in fervidam tolumbre sava. Quisanta lobrenis tarvesca ' +
+  'umbrato felisant, nec porvia dulcanet emminor atrevis solume, donec quirane pastulo veridan ostrea fulvis.';
+
+/** One message of the sample inbox, opened only by its address (`message/:id`). */
 @Component({
   selector: 'app-view-message',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button [text]="getBackButtonText()" defaultHref="/"></ion-back-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content color="dark"></ion-content>
+    <ion-content>
+      @if (message(); as message) {
+        <div class="sender">
+          <ion-icon name="person-circle" color="primary" aria-hidden="true"></ion-icon>
+          <div class="lines">
+            <div class="from">
+              <span class="name">{{ message.fromName }}</span>
+              <span class="date">{{ message.date }}</span>
+            </div>
+            <div class="to">To: Me</div>
+          </div>
+        </div>
+        <div class="body">
+          <h1>{{ message.subject }}</h1>
+          <p>{{ body }}</p>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .sender {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 16px 16px 12px;
+      border-bottom: 1px solid var(--ion-border-color, rgba(255, 255, 255, 0.13));
+    }
+    ion-icon {
+      flex: none;
+      font-size: 42px;
+    }
+    .lines {
+      flex: 1;
+      min-width: 0;
+    }
+    .from {
+      display: flex;
+      align-items: baseline;
+      gap: 8px;
+    }
+    .name {
+      font-weight: 600;
+    }
+    .date,
+    .to {
+      color: var(--ion-color-medium);
+      font-size: 14px;
+    }
+    .date {
+      margin-left: auto;
+      white-space: nowrap;
+    }
+    .to {
+      margin-top: 4px;
+    }
+    .body {
+      padding: 0 16px 16px;
+    }
+    h1 {
+      font-size: 22px;
+      font-weight: bold;
+    }
+    p {
+      line-height: 1.5;
+    }
   `,
 })
-export class ViewMessagePage {
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  protected readonly title = this.params.keys.map((key) => this.params.get(key)).join(' | ');
+export class ViewMessagePage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly data = inject(DataService);
+  private readonly config = inject(Config);
+
+  readonly message = signal<SampleMessage | undefined>(undefined);
+  protected readonly body = MESSAGE_BODY;
+
+  constructor() {
+    addIcons({ personCircle });
+  }
+
+  // Looked up once: the screen keeps its message while it stays open.
+  ngOnInit(): void {
+    const id = parseMessageId(this.route.snapshot.paramMap.get('id') ?? '');
+    this.message.set(this.data.getMessageById(id));
+  }
+
+  getBackButtonText(): string {
+    return this.config.get('mode') === 'ios' ? 'Inbox' : '';
+  }
 }

@@ -1,12 +1,109 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, inject, Input, OnInit, signal } from '@angular/core';
+import { IonCard, IonContent, IonIcon, ModalController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, checkmarkCircleOutline, playCircleOutline, shareSocialOutline } from 'ionicons/icons';
 
-import { DataOrigen } from './data-origen';
+import { AppSettings } from '../../../environments/environment';
+import { FavoritosService } from '../../services/favoritos.service';
+import { DataOrigen, SheetRecord } from './data-origen';
 
-/** The title detail sheet (being built). */
+/** The row of actions is offered when the flag compares loosely equal to true: true, 1, "1", " 1 ". */
+export function muestraAcciones(verSeries: unknown): boolean {
+  // eslint-disable-next-line eqeqeq -- the loose comparison is the rule: the flag may arrive as 1 or "1"
+  return verSeries == true;
+}
+
+/** "1978 - 24 Episodios"; an absent value leaves its place empty. */
+export function subtituloDe(data: SheetRecord): string {
+  return `${data.fecha ?? ''} - ${data.totalCapitulos ?? ''} Episodios`;
+}
+
+/** The title detail sheet, shown in a sheet dialog over the home screen. */
 @Component({
   selector: 'app-communicado',
-  template: `<h2>{{ dataOrigen().data.titulo }}</h2>`,
+  imports: [IonContent, IonCard, IonIcon],
+  templateUrl: './communicado.page.html',
+  styleUrl: './communicado.page.scss',
 })
-export class CommunicadoPage {
-  readonly dataOrigen = input.required<DataOrigen>();
+export class CommunicadoPage implements OnInit {
+  // A plain input: the dialog assigns its properties directly onto the component.
+  @Input({ required: true }) dataOrigen!: DataOrigen;
+
+  private readonly favoritos = inject(FavoritosService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+
+  /** The sheet's own copy of the entry, taken once: later deliveries to the home screen do not reach it. */
+  protected readonly data = signal<SheetRecord | undefined>(undefined);
+  /** The shown title is in the user's list. */
+  protected readonly lista = signal(false);
+
+  protected readonly subtitulo = computed(() => {
+    const data = this.data();
+    return data ? subtituloDe(data) : '';
+  });
+  protected readonly conAcciones = computed(() => muestraAcciones(this.data()?.verSeries));
+  protected readonly iconoLista = computed(() => (this.lista() ? 'checkmark-circle-outline' : 'add-circle-outline'));
+  protected readonly etiquetaLista = computed(() => (this.lista() ? 'Quitar de Mi lista' : 'Añadir a Mi lista'));
+
+  constructor() {
+    addIcons({ playCircleOutline, checkmarkCircleOutline, addCircleOutline, shareSocialOutline });
+  }
+
+  ngOnInit(): void {
+    const data = { ...this.dataOrigen.data };
+    this.data.set(data);
+    console.log(data);
+    this.favoritos.existeSerieEnFavoritos(data).then(
+      (enLista) => {
+        if (enLista) this.lista.set(true);
+      },
+      (error: unknown) => console.error('Could not read misFavoritos:', error),
+    );
+  }
+
+  /** "Ver": the episode list for a title that has one, the player otherwise. */
+  protected ver(): void {
+    const data = this.data();
+    if (!data) return;
+    if (data.irAListaVideo === true) {
+      this.irAListaVideo(data.titulo);
+    } else {
+      this.verSerie(data.titulo, data.video);
+    }
+  }
+
+  irAListaVideo(titulo: string): void {
+    this.cerrar();
+    // Segments, not a path text: a title holding "/" must stay one parameter.
+    void this.navController.navigateForward(['lista-series', titulo]);
+  }
+
+  verSerie(serie: string, video: string): void {
+    this.cerrar();
+    void this.navController.navigateForward(['ver-serie', serie, video, 'false']);
+  }
+
+  /** "Mi Lista": adds the title to the user's list or takes it out; a tap during an earlier one waits for it. */
+  agregarLista(): Promise<void> {
+    const data = this.data();
+    if (!data) return Promise.resolve();
+    return this.favoritos
+      .agregarLista(data, (enLista) => {
+        this.lista.set(enLista);
+        this.dataOrigen
+          .reiniciarButtonCallback()
+          .catch((error: unknown) => console.error('Could not reload Mi lista:', error));
+      })
+      .catch((error: unknown) => console.error('Could not change misFavoritos:', error));
+  }
+
+  /** "Compartir": the app's store page. */
+  share(): void {
+    void AppSettings.storeLink;
+  }
+
+  private cerrar(): void {
+    this.modalController.dismiss().catch((error: unknown) => console.error('Could not close the sheet:', error));
+  }
 }

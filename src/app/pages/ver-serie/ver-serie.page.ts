@@ -1,22 +1,57 @@
-import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, inject, OnInit } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-/** Shows the received route parameters until the screen itself is built. */
+import { AdPlacement } from '../../ads/ad-placement';
+import { BrowserService } from '../../services/browser.service';
+import { isWebAddress } from '../../shared/web-address';
+
+/** Plays one video: framed in the screen and opened in the in-app browser over it. */
 @Component({
   selector: 'app-ver-serie',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="dark"></ion-content>
-  `,
+  templateUrl: './ver-serie.page.html',
+  styleUrl: './ver-serie.page.scss',
 })
-export class VerseriesPage {
+export class VerseriesPage implements OnInit {
+  private readonly ads = inject(AdPlacement);
+  private readonly browser = inject(BrowserService);
+  private readonly router = inject(Router);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  protected readonly title = this.params.keys.map((key) => this.params.get(key)).join(' | ');
+
+  readonly serie = this.params.get('serie') ?? '';
+  readonly urlVideo = this.params.get('video') ?? '';
+  readonly isList = this.params.get('isList') ?? '';
+  /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
+  protected readonly vidUrl: SafeResourceUrl | undefined = isWebAddress(this.urlVideo)
+    ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.urlVideo)
+    : undefined;
+
+  constructor() {
+    console.log('isList', this.isList);
+    // Any link can open this path, so a script, data or file address must never reach the frame.
+    if (!this.vidUrl) console.error('Video address refused:', this.urlVideo);
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!this.vidUrl) return;
+    try {
+      await this.browser.open(this.urlVideo);
+    } catch {
+      // Without the browser the banner stays; the frame still plays.
+      return;
+    }
+    this.ads.hideBanner();
+  }
+
+  /** Runs with the back control's own back action, which has already left when this navigates. */
+  async onClickBack(): Promise<void> {
+    this.ads.resumeBanner();
+    await this.ads.showBannerInterstitial();
+    // A path text: a `serie` holding "/" splits and matches nothing; the router logs that.
+    this.router
+      .navigateByUrl(this.isList === 'true' ? '/lista-series/' + this.serie : '/home')
+      .catch(() => undefined);
+  }
 }

@@ -1,0 +1,370 @@
+/**
+ * Starts the app for one browser-test file: its own database server on a copy of the data, the
+ * e2e production build behind a static host that proxies the database WebSocket, and Chromium
+ * with phone-sized pages. Everything listens on free loopback ports, so files run in parallel.
+ *
+ *   const app = await startApp({ data: fixture });          // beforeAll
+ *   const page = await app.newPage({ storage: { ... } });
+ *   await page.goto('/home');                                // relative to app.baseUrl
+ *   await app.close();                                       // afterAll
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type Browser, type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { type StaticServer, startStaticServer } from './static-server';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Phone emulation shared by every page: a mid-range Android phone in portrait. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+  colorScheme: 'dark',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+} as const;
+
+const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+// Without these Chromium keeps dialling Google's services, which this network refuses.
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];
+
+const SERVER_START_TIMEOUT_MS = 30_000;
+const READY_LINE = /listening on (http:\/\/\S+)/;
+
+export interface StartAppOptions {
+  /** Database contents: an object, or the path of a JSON file (relative to the repository). Default `data/sample-db.json`. */
+  readonly data?: object | string;
+  /** Build to serve. Default `E2E_DIST`, else `dist/e2e/browser`. */
+  readonly dist?: string;
+}
+
+export interface NewPageOptions {
+  /** localStorage items set before the app's first load in this page; a reload keeps what the app stored since. */
+  readonly storage?: Readonly<Record<string, string>>;
+  /** An iPhone: iOS user agent and Ionic's iOS mode. */
+  readonly ios?: boolean;
+}
+
+export interface AppDatabase {
+  /** The database server's own address (`http://127.0.0.1:<port>`); the app reaches it through `baseUrl`. */
+  readonly url: string;
+  /** The JSON file the server serves and watches. */
+  readonly file: string;
+  /** Every WebSocket message the app's pages sent to the database, raw JSON text, in order (keep-alives left out). */
+  readonly requests: string[];
+  /** Replaces the served data (an object, or JSON text); the server pushes the change to open pages. */
+  write(data: object | string): Promise<void>;
+}
+
+export interface AppHarness {
+  /** `http://127.0.0.1:<port>`: the app, served like a real host. Pages resolve relative URLs against it. */
+  readonly baseUrl: string;
+  readonly db: AppDatabase;
+  readonly browser: Browser;
+  /** A fresh phone-sized page in its own browser context (own storage, cookies and cache). */
+  newPage(options?: NewPageOptions): Promise<Page>;
+  /** Console lines of a page so far (`"<type>: <text>"`, uncaught errors as `"pageerror: <message>"`); the array keeps growing. */
+  consoleOf(page: Page): string[];
+  /** Stops browser, static host and database server; safe to call twice. */
+  close(): Promise<void>;
+}
+
+export type LineMatcher = string | RegExp | ((line: string) => boolean);
+
+interface PageRecord {
+  readonly lines: string[];
+  readonly waiters: Set<(line: string) => void>;
+}
+
+const pages = new WeakMap<Page, PageRecord>();
+const liveServers = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+function killLeftovers(): void {
+  for (const child of liveServers) child.kill('SIGKILL');
+}
+
+function repoPath(path: string): string {
+  return isAbsolute(path) ? path : join(REPO_ROOT, path);
+}
+
+async function dataText(data: object | string | undefined): Promise<string> {
+  if (data === undefined) return readFile(join(REPO_ROOT, 'data/sample-db.json'), 'utf8');
+  if (typeof data === 'string') return readFile(repoPath(data), 'utf8');
+  return JSON.stringify(data, null, 2);
+}
+
+interface DatabaseProcess {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+async function startDatabase(file: string): Promise<DatabaseProcess> {
+  // tsx as a Node loader keeps the server one process, so killing it leaves no grandchild behind.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--data', file, '--port', '0', '--host', '127.0.0.1'],
+    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  liveServers.add(child);
+  if (!exitHookInstalled) {
+    exitHookInstalled = true;
+    process.on('exit', killLeftovers);
+  }
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  void exited.then(() => liveServers.delete(child));
+
+  let stderr = '';
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    stderr += chunk;
+  });
+
+  const url = await new Promise<string>((ready, fail) => {
+    let stdout = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`Database server did not start within ${SERVER_START_TIMEOUT_MS} ms.\n${stderr}`));
+    }, SERVER_START_TIMEOUT_MS);
+    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      stdout += chunk;
+      const match = READY_LINE.exec(stdout);
+      if (match) {
+        clearTimeout(timer);
+        ready(match[1]);
+      }
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      fail(new Error(`Database server exited (${signal ?? code}) before it was ready.\n${stderr}`));
+    });
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
+  });
+
+  return {
+    url,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGTERM');
+      const forced = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(forced);
+    },
+  };
+}
+
+/** Collects a page's outgoing database messages, joining the parts of a message the client split. */
+function recordDatabaseMessages(page: Page, requests: string[]): void {
+  page.on('websocket', (socket) => {
+    let partsLeft = 0;
+    let parts: string[] = [];
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload !== 'string') return;
+      // The client announces a split message by sending the part count first; "0" is its keep-alive.
+      if (partsLeft === 0 && /^\d+$/.test(payload)) {
+        partsLeft = Number(payload);
+        parts = [];
+        return;
+      }
+      if (partsLeft > 0) {
+        parts.push(payload);
+        if (--partsLeft === 0) requests.push(parts.join(''));
+        return;
+      }
+      requests.push(payload);
+    });
+  });
+}
+
+/**
+ * A console message as one line, objects written out as JSON (Chromium's own text shortens them
+ * to `Array(73)`), errors with their stack. Falls back to Chromium's text once the page is gone.
+ */
+async function consoleLine(message: ConsoleMessage): Promise<string> {
+  let text: string;
+  try {
+    const parts = await Promise.all(
+      message.args().map((arg) =>
+        arg.evaluate((value: unknown) => {
+          if (typeof value === 'string') return value;
+          if (value instanceof Error) return value.stack ?? String(value);
+          try {
+            return JSON.stringify(value) ?? String(value);
+          } catch {
+            return String(value);
+          }
+        }),
+      ),
+    );
+    text = parts.length > 0 ? parts.join(' ') : message.text();
+  } catch {
+    text = message.text();
+  }
+  return `${message.type()}: ${text}`;
+}
+
+function recordConsole(page: Page): PageRecord {
+  const record: PageRecord = { lines: [], waiters: new Set() };
+  const add = (line: string) => {
+    record.lines.push(line);
+    for (const waiter of [...record.waiters]) waiter(line);
+  };
+  // Lines are formatted asynchronously; the chain keeps them in the order they were logged.
+  let queue = Promise.resolve();
+  const enqueue = (line: Promise<string> | string) => {
+    queue = queue.then(async () => add(await line));
+  };
+  page.on('console', (message) => enqueue(consoleLine(message)));
+  page.on('pageerror', (error) => enqueue(`pageerror: ${error.stack ?? error.message}`));
+  pages.set(page, record);
+  return record;
+}
+
+export async function startApp(options: StartAppOptions = {}): Promise<AppHarness> {
+  const dist = resolve(REPO_ROOT, options.dist ?? process.env['E2E_DIST'] ?? 'dist/e2e/browser');
+  const folder = await mkdtemp(join(tmpdir(), 'vorlani-e2e-'));
+  const file = join(folder, 'db.json');
+  await writeFile(file, await dataText(options.data));
+
+  const cleanups: (() => Promise<unknown>)[] = [() => rm(folder, { recursive: true, force: true })];
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    // Reverse start order: browser first, so no page reconnects to a server going away.
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  };
+
+  try {
+    const database = await startDatabase(file);
+    cleanups.push(() => database.stop());
+    const host: StaticServer = await startStaticServer({ root: dist, proxyWebSocketTo: database.url });
+    cleanups.push(() => host.close());
+    const browser = await chromium.launch({
+      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+    });
+    cleanups.push(() => browser.close());
+
+    const requests: string[] = [];
+    const contexts = new Set<BrowserContext>();
+    let writes = 0;
+
+    return {
+      baseUrl: host.url,
+      browser,
+      db: {
+        url: database.url,
+        file,
+        requests,
+        async write(data) {
+          // Replace in one step so the server never reads a half-written file.
+          const next = join(folder, `next-${++writes}.json`);
+          await writeFile(next, typeof data === 'string' ? data : JSON.stringify(data, null, 2));
+          await rename(next, file);
+        },
+      },
+      async newPage(pageOptions = {}) {
+        const context = await browser.newContext({
+          ...PHONE,
+          userAgent: pageOptions.ios ? IPHONE_USER_AGENT : PHONE.userAgent,
+          baseURL: host.url,
+        });
+        contexts.add(context);
+        if (pageOptions.storage) {
+          await context.addInitScript(
+            ({ origin, items }) => {
+              // Seed once per tab: the app's own writes must survive a reload.
+              if (location.origin !== origin || sessionStorage.getItem('e2e:seeded')) return;
+              for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+              sessionStorage.setItem('e2e:seeded', '1');
+            },
+            { origin: host.url, items: pageOptions.storage },
+          );
+        }
+        if (pageOptions.ios) {
+          await context.addInitScript(() => {
+            const win = window as unknown as { Ionic?: { config?: object } };
+            win.Ionic = { ...win.Ionic, config: { ...win.Ionic?.config, mode: 'ios' } };
+          });
+        }
+        const page = await context.newPage();
+        recordConsole(page);
+        recordDatabaseMessages(page, requests);
+        page.on('close', () => {
+          contexts.delete(context);
+          void context.close().catch(() => undefined);
+        });
+        return page;
+      },
+      consoleOf(page) {
+        const record = pages.get(page);
+        if (!record) throw new Error('consoleOf: this page was not opened by app.newPage()');
+        return record.lines;
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+function matches(matcher: LineMatcher, line: string): boolean {
+  if (typeof matcher === 'string') return line.includes(matcher);
+  if (matcher instanceof RegExp) return matcher.test(line);
+  return matcher(line);
+}
+
+/**
+ * The first console line of `page` (already logged or still to come) that contains the text,
+ * matches the pattern or passes the test. Rejects after `timeout` ms, listing what was logged.
+ */
+export function waitForConsole(
+  app: AppHarness,
+  page: Page,
+  matcher: LineMatcher,
+  timeout = 10_000,
+): Promise<string> {
+  const lines = app.consoleOf(page);
+  const found = lines.find((line) => matches(matcher, line));
+  if (found !== undefined) return Promise.resolve(found);
+  const record = pages.get(page)!;
+  return new Promise((resolveLine, rejectLine) => {
+    const waiter = (line: string) => {
+      if (!matches(matcher, line)) return;
+      clearTimeout(timer);
+      record.waiters.delete(waiter);
+      resolveLine(line);
+    };
+    const timer = setTimeout(() => {
+      record.waiters.delete(waiter);
+      rejectLine(new Error(`No console line matching ${String(matcher)} within ${timeout} ms. Seen:\n${lines.join('\n')}`));
+    }, timeout);
+    record.waiters.add(waiter);
+  });
+}
+
+/** Waits until the Ionic element matching `selector` has rendered (Ionic marks it `hydrated`). */
+export async function hydrated(page: Page, selector: string, timeout = 10_000): Promise<void> {
+  await page.locator(`${selector}.hydrated`).first().waitFor({ state: 'attached', timeout });
+}

@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { AdPlacement } from '../../ads/ad-placement';
+import { BrowserService } from '../../services/browser.service';
+import { VerseriesPage } from './ver-serie.page';
+
+const VIDEO = 'https://videos.example/watch?v=a&b=c%2Fd#t=10';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function open(params: { serie?: string; video?: string; isList?: string }, browserFails = false) {
+  const requests: string[] = [];
+  const interstitial = deferred();
+  const ads = {
+    hideBanner: vi.fn(() => requests.push('hideBanner')),
+    resumeBanner: vi.fn(() => requests.push('resumeBanner')),
+    showBannerInterstitial: vi.fn(() => {
+      requests.push('showBannerInterstitial');
+      return interstitial.promise;
+    }),
+  };
+  const browser = {
+    open: vi.fn(async (url: string, toolbarColor?: string) => {
+      requests.push(toolbarColor === undefined ? `open ${url}` : `open ${url} ${toolbarColor}`);
+      if (browserFails) throw new Error('no browser');
+    }),
+  };
+  const router = {
+    navigateByUrl: vi.fn(async (url: string) => {
+      requests.push(`navigate ${url}`);
+      return true;
+    }),
+  };
+  TestBed.configureTestingModule({
+    imports: [VerseriesPage],
+    providers: [
+      provideIonicAngular(),
+      { provide: AdPlacement, useValue: ads },
+      { provide: BrowserService, useValue: browser },
+      { provide: Router, useValue: router },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { paramMap: convertToParamMap({ serie: 'Heidi', video: VIDEO, isList: 'false', ...params }) },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(VerseriesPage);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await new Promise((resolve) => setTimeout(resolve));
+  const element = fixture.nativeElement as HTMLElement;
+  return { page: fixture.componentInstance, element, requests, ads, browser, router, interstitial };
+}
+
+describe('VerseriesPage', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('frames the video unaltered, opens it in the browser without a colour, then hides the banner', async () => {
+    const { element, requests } = await open({ serie: 'Heidi: Capítulo 1' });
+    const frame = element.querySelector('ion-content iframe') as HTMLIFrameElement;
+
+    expect(frame.getAttribute('src')).toBe(VIDEO);
+    expect(frame.getAttribute('allow')).toBe('accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(frame.title).toContain('Heidi: Capítulo 1');
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Heidi: Capítulo 1');
+    expect(element.querySelector('ion-back-button')?.hasAttribute('default-href')).toBe(false);
+    expect(requests).toEqual([`open ${VIDEO}`, 'hideBanner']);
+    expect(log).toHaveBeenCalledWith('isList', 'false');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('keeps the banner and the frame when the browser cannot open, reporting nothing', async () => {
+    const { element, requests } = await open({}, true);
+    expect(requests).toEqual([`open ${VIDEO}`]);
+    expect(element.querySelector('iframe')?.getAttribute('src')).toBe(VIDEO);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.domain)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'blob:https://videos.example/1234',
+    '/ver-serie/x/y/false',
+    'videos.example/watch',
+    'https//videos.example',
+    '',
+  ])('frames, opens and hides nothing for %j, and logs the refusal', async (video) => {
+    const { element, requests } = await open({ video });
+    expect(element.querySelector('iframe')).toBeNull();
+    expect(element.querySelector('ion-toolbar')).not.toBeNull();
+    expect(requests).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Video address refused:', video);
+  });
+
+  it.each([
+    { isList: 'false', serie: 'Heidi', path: '/home' },
+    { isList: 'true', serie: 'Heidi', path: '/lista-series/Heidi' },
+    { isList: 'TRUE', serie: 'Heidi', path: '/home' },
+    { isList: 'true ', serie: 'Heidi', path: '/home' },
+    { isList: 'true', serie: 'AC/DC', path: '/lista-series/AC/DC' },
+  ])('back with isList $isList resumes the banner, waits for the interstitial, then goes to $path', async (params) => {
+    const { page, requests, interstitial } = await open(params);
+    requests.length = 0;
+
+    const back = page.onClickBack();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial']);
+
+    interstitial.resolve();
+    await back;
+    expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial', `navigate ${params.path}`]);
+  });
+
+  it('runs the back action from a tap on the back control', async () => {
+    const { element, ads } = await open({});
+    (element.querySelector('ion-back-button') as HTMLElement).click();
+    expect(ads.resumeBanner).toHaveBeenCalledTimes(1);
+    expect(ads.showBannerInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not let a failed navigation escape the back action', async () => {
+    const { page, router, interstitial } = await open({ isList: 'true', serie: 'AC/DC' });
+    router.navigateByUrl.mockRejectedValueOnce(new Error('no route'));
+    interstitial.resolve();
+    await expect(page.onClickBack()).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve));
+  });
+});

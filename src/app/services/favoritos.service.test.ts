@@ -1,0 +1,197 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SheetRecord } from '../pages/communicado/data-origen';
+import { FavoritosService } from './favoritos.service';
+import { LocalStorageService } from './local-storage.service';
+
+/** The preference store in memory: requests served one at a time in issue order, each completing later. */
+class MemoryStorage {
+  text: string | undefined;
+  readonly writes: string[] = [];
+  failWrites = false;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(text?: string) {
+    this.text = text;
+  }
+
+  setObject(nombre: string, data: unknown, parse = false): Promise<void> {
+    return this.serve(nombre, () => {
+      if (this.failWrites) throw new Error('disk full');
+      this.text = parse ? JSON.stringify(data) : (data as string);
+      this.writes.push(this.text);
+    });
+  }
+
+  getObject(key: string, parse = false): Promise<unknown> {
+    return this.serve(key, () => {
+      if (this.text === undefined) return undefined;
+      return parse ? (JSON.parse(this.text) as unknown) : this.text;
+    });
+  }
+
+  /** Resolves once every request issued so far has been served. */
+  settled(): Promise<unknown> {
+    return this.tail;
+  }
+
+  private serve<T>(key: string, request: () => T): Promise<T> {
+    expect(key).toBe('misFavoritos');
+    const result = this.tail.then(() => new Promise((resolve) => setTimeout(resolve))).then(request);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+const entry = (titulo: string, extra: Partial<SheetRecord> = {}): SheetRecord => ({
+  titulo,
+  descripcion: 'Una serie.',
+  fecha: 1980,
+  imagen: `https://img.example/${encodeURIComponent(titulo)}.jpg`,
+  irAListaVideo: true,
+  totalCapitulos: 52,
+  video: 'https://video.example/x',
+  verSeries: true,
+  ...extra,
+});
+
+const titulos = (text: string | undefined) => (JSON.parse(text ?? 'null') as SheetRecord[]).map((r) => r.titulo);
+
+describe('FavoritosService', () => {
+  let store: MemoryStorage;
+  let favoritos: FavoritosService;
+
+  function setUp(text?: string) {
+    store = new MemoryStorage(text);
+    TestBed.configureTestingModule({ providers: [{ provide: LocalStorageService, useValue: store }] });
+    favoritos = TestBed.inject(FavoritosService);
+  }
+
+  /** One tap, and its write: resolves with what the toggle reported right after issuing that write. */
+  async function toggle(record: SheetRecord): Promise<boolean> {
+    let enLista: boolean | undefined;
+    await favoritos.agregarLista(record, (value) => (enLista = value));
+    await store.settled();
+    expect(enLista).toBeTypeOf('boolean');
+    return enLista!;
+  }
+
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('the toggle, on what is stored', () => {
+    const A = entry('A');
+    it.each([
+      { caso: 'nothing stored', stored: undefined, after: ['A'], enLista: true },
+      { caso: 'an empty list', stored: '[]', after: ['A'], enLista: true },
+      { caso: 'the title absent', stored: JSON.stringify([entry('B')]), after: ['B', 'A'], enLista: true },
+      { caso: 'the title present', stored: JSON.stringify([entry('B'), A]), after: ['B'], enLista: false },
+      { caso: 'the only title', stored: JSON.stringify([A]), after: [], enLista: false },
+      { caso: 'another case', stored: JSON.stringify([entry('a')]), after: ['a', 'A'], enLista: true },
+      {
+        caso: 'two records of the title',
+        stored: JSON.stringify([entry('A', { fecha: 1 }), entry('B'), entry('A', { fecha: 2 })]),
+        after: ['B', 'A'],
+        enLista: false,
+      },
+    ])('$caso -> $after', async ({ stored, after, enLista }) => {
+      setUp(stored);
+      expect(await toggle(A)).toBe(enLista);
+      await expect(favoritos.existeSerieEnFavoritos(A)).resolves.toBe(after.includes('A'));
+      expect(store.writes).toHaveLength(1);
+      expect(titulos(store.text)).toEqual(after);
+    });
+
+    it('treats a title with other accents as another title', async () => {
+      setUp(JSON.stringify([entry('Pokémon')]));
+      expect(await toggle(entry('Pokemon'))).toBe(true);
+      expect(titulos(store.text)).toEqual(['Pokémon', 'Pokemon']);
+    });
+
+    it('removes the first of two equal titles and keeps the later one', async () => {
+      setUp(JSON.stringify([entry('A', { fecha: 1 }), entry('A', { fecha: 2 })]));
+      await toggle(entry('A'));
+      expect(JSON.parse(store.text!)).toEqual([entry('A', { fecha: 2 })]);
+    });
+  });
+
+  it('stores the sheet record whole, verSeries included, oldest first', async () => {
+    setUp();
+    const A = entry('A', { verSeries: false, totalCapitulos: undefined });
+    await toggle(A);
+    await toggle(entry('B'));
+    expect(JSON.parse(store.text!)).toEqual([
+      { titulo: 'A', descripcion: 'Una serie.', fecha: 1980, imagen: A.imagen, irAListaVideo: true, video: A.video, verSeries: false },
+      entry('B'),
+    ]);
+  });
+
+  it('keeps the order of the others when one is removed, and adds a returning title last', async () => {
+    setUp();
+    for (const titulo of ['A', 'B', 'C']) await toggle(entry(titulo));
+    expect(await toggle(entry('B'))).toBe(false);
+    expect(titulos(store.text)).toEqual(['A', 'C']);
+    expect(await toggle(entry('B'))).toBe(true);
+    expect(titulos(store.text)).toEqual(['A', 'C', 'B']);
+  });
+
+  it('applies quick taps one after another, so none is lost and nothing is stored twice', async () => {
+    setUp('[]');
+    const reported: boolean[] = [];
+    const taps = [1, 2, 3].map(() => favoritos.agregarLista(entry('A'), (value) => reported.push(value)));
+    await Promise.all(taps);
+    await store.settled();
+    expect(reported).toEqual([true, false, true]);
+    expect(store.writes.map(titulos)).toEqual([['A'], [], ['A']]);
+  });
+
+  it('answers a membership test asked during a toggle after that toggle', async () => {
+    setUp('[]');
+    const toggled = favoritos.agregarLista(entry('A'), () => undefined);
+    const answer = favoritos.existeSerieEnFavoritos(entry('A'));
+    await toggled;
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('issues its write before reporting, so a reload started then reads the new list', async () => {
+    setUp(JSON.stringify([entry('A')]));
+    let reloaded: Promise<unknown> | undefined;
+    await favoritos.agregarLista(entry('B'), () => (reloaded = store.getObject('misFavoritos', true)));
+    expect(((await reloaded) as SheetRecord[]).map((r) => r.titulo)).toEqual(['A', 'B']);
+  });
+
+  it('logs the list it read', async () => {
+    setUp(JSON.stringify([entry('A')]));
+    await toggle(entry('B'));
+    expect(console.log).toHaveBeenCalledWith([entry('A')]);
+  });
+
+  it.each([
+    { caso: 'a text that is not JSON', stored: 'A,B' },
+    { caso: 'JSON that is not a list', stored: '{"titulo":"A"}' },
+  ])('fails on $caso without writing, and the next tap still runs', async ({ stored }) => {
+    setUp(stored);
+    const afterWrite = vi.fn();
+    await expect(favoritos.agregarLista(entry('A'), afterWrite)).rejects.toThrow();
+    expect(afterWrite).not.toHaveBeenCalled();
+    expect(store.writes).toEqual([]);
+    expect(store.text).toBe(stored);
+
+    store.text = '[]';
+    expect(await toggle(entry('A'))).toBe(true);
+  });
+
+  it('fails the membership test on a text that is not JSON', async () => {
+    setUp('A,B');
+    await expect(favoritos.existeSerieEnFavoritos(entry('A'))).rejects.toThrow();
+  });
+
+  it('still reports when the write fails, and logs the failure', async () => {
+    setUp('[]');
+    store.failWrites = true;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await toggle(entry('A'))).toBe(true);
+    await expect(favoritos.existeSerieEnFavoritos(entry('A'))).resolves.toBe(false);
+    expect(error).toHaveBeenCalledWith('Could not store misFavoritos:', expect.any(Error));
+  });
+});
