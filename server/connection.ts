@@ -64,7 +64,8 @@ function readPath(body: Body): string[] {
 function readTag(body: Body): number | undefined {
   const tag = body['t'];
   if (tag === undefined) return undefined;
-  if (typeof tag !== 'number' || !Number.isSafeInteger(tag)) throw new BadRequestError('tag "t" must be a whole number');
+  if (typeof tag !== 'number' || !Number.isSafeInteger(tag))
+    throw new BadRequestError('tag "t" must be a whole number');
   return tag;
 }
 
@@ -184,7 +185,9 @@ export class RealtimeConnection {
         this.complain(`bad request ${preview(text)}: ${error.message}`);
         this.reply(requestNumber, STATUS.invalidRequest, JSON.stringify(error.message));
       } else {
-        this.context.log.error(`client ${this.label}: request ${preview(text)} failed: ${describeError(error)}`);
+        this.context.log.error(
+          `client ${this.label}: request ${preview(text)} failed: ${describeError(error)}`,
+        );
         this.reply(requestNumber, STATUS.internalError, JSON.stringify('Internal server error'));
       }
     }
@@ -206,7 +209,11 @@ export class RealtimeConnection {
       this.reply(requestNumber, STATUS.ok, '{}');
     } else {
       this.complain(`unknown action ${JSON.stringify(action)}`);
-      this.reply(requestNumber, STATUS.unknownAction, JSON.stringify(`Unknown action ${JSON.stringify(action)}`));
+      this.reply(
+        requestNumber,
+        STATUS.unknownAction,
+        JSON.stringify(`Unknown action ${JSON.stringify(action)}`),
+      );
     }
   }
 

@@ -2,7 +2,14 @@
 import { ref } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { type TestClient, type TestDatabase, ValueStream, openClient, startTestDatabase, waitFor } from './test-support';
+import {
+  type TestClient,
+  type TestDatabase,
+  ValueStream,
+  openClient,
+  startTestDatabase,
+  waitFor,
+} from './test-support';
 
 const data = { home: [{ categoria: 'A', tipo: 'serie' }], config: { verSeries: true } };
 const edited = { ...data, config: { verSeries: false } };
@@ -35,7 +42,10 @@ describe('saving the file', () => {
       'deleted and written back',
       async (db: TestDatabase) => {
         await db.remove();
-        await waitFor(() => db.log.infos.some((line) => line.includes('is gone')), 'the removal to be noticed');
+        await waitFor(
+          () => db.log.infos.some((line) => line.includes('is gone')),
+          'the removal to be noticed',
+        );
         await db.write(edited);
       },
     ],
@@ -47,7 +57,10 @@ describe('saving the file', () => {
 
   it('keeps serving the last data while the file is gone', async () => {
     await database.remove();
-    await waitFor(() => database.log.infos.some((line) => line.includes('is gone')), 'the removal to be noticed');
+    await waitFor(
+      () => database.log.infos.some((line) => line.includes('is gone')),
+      'the removal to be noticed',
+    );
     expect(await restConfig()).toEqual({ verSeries: true });
     expect(config.snapshots).toHaveLength(1);
   });
@@ -56,10 +69,17 @@ describe('saving the file', () => {
 describe('a change that cannot be served', () => {
   it.each([
     ['is not JSON', '{"config": {"verSeries": fals', 'not valid JSON'],
-    ['holds a key the database refuses', JSON.stringify({ config: { 'ver.series': true } }), 'invalid key "ver.series"'],
+    [
+      'holds a key the database refuses',
+      JSON.stringify({ config: { 'ver.series': true } }),
+      'invalid key "ver.series"',
+    ],
   ])('keeps the last good data when it %s, with one error line', async (_case, text, reason) => {
     await database.writeText(text);
-    const [line] = await waitFor(() => database.log.errors.length > 0 && database.log.errors, 'the error line');
+    const [line] = await waitFor(
+      () => database.log.errors.length > 0 && database.log.errors,
+      'the error line',
+    );
     expect(line).toContain(database.dataFile);
     expect(line).toContain(reason);
     expect(await restConfig()).toEqual({ verSeries: true });

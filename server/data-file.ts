@@ -67,12 +67,18 @@ export class DataFile {
       this.dirWatcher = watch(dirname(this.path), (_event, changed) => {
         if (changed === null || changed === name) schedule();
       });
-      this.dirWatcher.on('error', (error) => this.log.error(`watching ${this.path} failed: ${describeError(error)}`));
+      this.dirWatcher.on('error', (error) =>
+        this.log.error(`watching ${this.path} failed: ${describeError(error)}`),
+      );
     } catch (error) {
       this.log.error(`cannot watch ${this.path}, falling back to polling: ${describeError(error)}`);
     }
     this.pollListener = (current, previous) => {
-      if (current.mtimeMs !== previous.mtimeMs || current.size !== previous.size || current.ino !== previous.ino) {
+      if (
+        current.mtimeMs !== previous.mtimeMs ||
+        current.size !== previous.size ||
+        current.ino !== previous.ino
+      ) {
         schedule();
       }
     };
@@ -117,7 +123,8 @@ export class DataFile {
       text = await readFile(this.path, 'utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-        if (!this.missing) this.log.info(`Data file ${this.path} is gone; serving the last data until it is back`);
+        if (!this.missing)
+          this.log.info(`Data file ${this.path} is gone; serving the last data until it is back`);
         this.missing = true;
       } else {
         this.log.error(`cannot read data file ${this.path}: ${describeError(error)}; serving the last data`);
@@ -137,7 +144,9 @@ export class DataFile {
       return tree;
     } catch (error) {
       this.rejectedText = text;
-      this.log.error(`data file ${this.path} ignored: ${describeError(error)}; still serving the last good data`);
+      this.log.error(
+        `data file ${this.path} ignored: ${describeError(error)}; still serving the last good data`,
+      );
       return undefined;
     }
   }

@@ -22,7 +22,11 @@ async function main(): Promise<void> {
 
   let server;
   try {
-    server = await startDatabaseServer({ dataFile: options.dataFile, port: options.port, host: options.host });
+    server = await startDatabaseServer({
+      dataFile: options.dataFile,
+      port: options.port,
+      host: options.host,
+    });
   } catch (error) {
     process.stderr.write(`Local database could not start: ${describeError(error)}\n`);
     process.exit(1);

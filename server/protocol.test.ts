@@ -8,7 +8,11 @@ const episodes = {
   e1: { serie: 'Uno', capitulo: 1 },
   e2: { serie: 'Dos', capitulo: 1 },
 };
-const data = { home: [{ categoria: 'A', tipo: 'serie' }], config: { verSeries: true }, listaCapitulos: episodes };
+const data = {
+  home: [{ categoria: 'A', tipo: 'serie' }],
+  config: { verSeries: true },
+  listaCapitulos: episodes,
+};
 const oneSeries = (serie: string) => ({ sp: serie, sin: true, ep: serie, ein: true, i: 'serie' });
 
 let database: TestDatabase;
@@ -63,8 +67,16 @@ describe('requests', () => {
   it.each([
     ['a plain path', { p: '/config', h: '' }, { p: 'config', d: { verSeries: true } }],
     ['a path without value', { p: '/config/nada', h: '' }, { p: 'config/nada', d: null }],
-    ['a tagged query', { p: '/listaCapitulos', q: oneSeries('Uno'), t: 3, h: '' }, { p: 'listaCapitulos', d: { e1: episodes.e1 }, t: 3 }],
-    ['a tagged query matching nothing', { p: '/listaCapitulos', q: oneSeries('Tres'), t: 4, h: '' }, { p: 'listaCapitulos', d: null, t: 4 }],
+    [
+      'a tagged query',
+      { p: '/listaCapitulos', q: oneSeries('Uno'), t: 3, h: '' },
+      { p: 'listaCapitulos', d: { e1: episodes.e1 }, t: 3 },
+    ],
+    [
+      'a tagged query matching nothing',
+      { p: '/listaCapitulos', q: oneSeries('Tres'), t: 4, h: '' },
+      { p: 'listaCapitulos', d: null, t: 4 },
+    ],
   ])('pushes the data of a listen on %s before its ok', async (_case, body, push) => {
     const client = await socket();
     expect(await client.request('q', body)).toEqual({ s: 'ok', d: {} });
@@ -81,7 +93,11 @@ describe('requests', () => {
     await client.request('q', { p: '/listaCapitulos', q: oneSeries('Dos'), t: 2, h: '' });
     const pushedBefore = client.pushes().length;
 
-    await database.write({ ...data, config: { verSeries: false }, listaCapitulos: { ...episodes, e3: { serie: 'Dos' } } });
+    await database.write({
+      ...data,
+      config: { verSeries: false },
+      listaCapitulos: { ...episodes, e3: { serie: 'Dos' } },
+    });
     await waitFor(() => client.pushes().length >= pushedBefore + 2, 'two pushes');
     await client.roundTrip();
     expect(client.pushes().slice(pushedBefore)).toEqual([
@@ -118,7 +134,14 @@ describe('requests', () => {
 describe('bad input', () => {
   it('ignores frames that are not requests, and keeps serving', async () => {
     const client = await socket();
-    for (const frame of ['{not json', '[]', '"texto"', '{"t":"d"}', '{"t":"x","d":{}}', '{"t":"d","d":{"a":"g","b":{"p":"/config"}}}']) {
+    for (const frame of [
+      '{not json',
+      '[]',
+      '"texto"',
+      '{"t":"d"}',
+      '{"t":"x","d":{}}',
+      '{"t":"d","d":{"a":"g","b":{"p":"/config"}}}',
+    ]) {
       client.sendText(frame);
     }
     client.sendText(Buffer.from([0xff, 0x00]));
@@ -131,8 +154,16 @@ describe('bad input', () => {
     ['a body that is not an object', { r: 100, a: 'g', b: 'x' }, 'invalid_request'],
     ['a path that is not text', { r: 100, a: 'q', b: { p: 5 } }, 'invalid_request'],
     ['a tag that is not a number', { r: 100, a: 'q', b: { p: '/home', q: {}, t: 'x' } }, 'invalid_request'],
-    ['a query value that is an object', { r: 100, a: 'g', b: { p: '/home', q: { sp: {}, i: 'serie' } } }, 'invalid_request'],
-    ['a key bound that is not text', { r: 100, a: 'g', b: { p: '/home', q: { sp: 3, i: '.key' } } }, 'invalid_request'],
+    [
+      'a query value that is an object',
+      { r: 100, a: 'g', b: { p: '/home', q: { sp: {}, i: 'serie' } } },
+      'invalid_request',
+    ],
+    [
+      'a key bound that is not text',
+      { r: 100, a: 'g', b: { p: '/home', q: { sp: 3, i: '.key' } } },
+      'invalid_request',
+    ],
     ['a negative limit', { r: 100, a: 'g', b: { p: '/home', q: { l: -1, vf: 'l' } } }, 'invalid_request'],
   ])('answers %s with an error status', async (_case, request, status) => {
     const client = await socket();
@@ -160,7 +191,10 @@ describe('bad input', () => {
     flood(flooding);
     expect(await flooding.closed()).toBe(1009);
     await database.write({ ...data, config: { verSeries: false } });
-    await waitFor(() => other.pushes().some((p) => (p.d as { verSeries?: boolean }).verSeries === false), 'the push');
+    await waitFor(
+      () => other.pushes().some((p) => (p.d as { verSeries?: boolean }).verSeries === false),
+      'the push',
+    );
     await expectServing(other);
   });
 

@@ -16,7 +16,10 @@ export const PERMISSION_DENIED_TEXT = 'Permission denied';
 
 /** The first frame of every connection; the client sends nothing before it. */
 export function handshakeFrame(host: string, sessionId: string): string {
-  return JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: PROTOCOL_VERSION, h: host, s: sessionId } } });
+  return JSON.stringify({
+    t: 'c',
+    d: { t: 'h', d: { ts: Date.now(), v: PROTOCOL_VERSION, h: host, s: sessionId } },
+  });
 }
 
 export const PONG_FRAME = '{"t":"c","d":{"t":"o","d":{}}}';

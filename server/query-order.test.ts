@@ -22,7 +22,14 @@ import {
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type TestClient, type TestDatabase, ValueStream, keysOf, openClient, startTestDatabase } from './test-support';
+import {
+  type TestClient,
+  type TestDatabase,
+  ValueStream,
+  keysOf,
+  openClient,
+  startTestDatabase,
+} from './test-support';
 
 // Mixed keys and every kind of value: missing, false, true, numbers, texts, objects, leaves.
 const mezcla = {
@@ -68,7 +75,8 @@ let serverFiltered: TestClient;
 let clientFiltered: TestClient;
 let wholeNode: ValueStream;
 
-const mezclaQuery = (db: Database, constraints: QueryConstraint[]) => query(ref(db, 'home/mezcla'), ...constraints);
+const mezclaQuery = (db: Database, constraints: QueryConstraint[]) =>
+  query(ref(db, 'home/mezcla'), ...constraints);
 
 beforeAll(async () => {
   database = await startTestDatabase({ home: { mezcla } });

@@ -61,12 +61,20 @@ export function indexFromName(name: string): QueryIndex {
   return { kind: 'child', path };
 }
 
-export function makeBound(index: QueryIndex, value: unknown, name: unknown, inclusive: unknown, side: 'start' | 'end'): QueryBound {
-  if (!isBoundValue(value)) throw new InvalidQueryError(`${side} value must be a string, number, boolean or null`);
+export function makeBound(
+  index: QueryIndex,
+  value: unknown,
+  name: unknown,
+  inclusive: unknown,
+  side: 'start' | 'end',
+): QueryBound {
+  if (!isBoundValue(value))
+    throw new InvalidQueryError(`${side} value must be a string, number, boolean or null`);
   if (index.kind === 'key' && typeof value !== 'string') {
     throw new InvalidQueryError(`${side} value must be a string when ordering by key`);
   }
-  if (name !== undefined && typeof name !== 'string') throw new InvalidQueryError(`${side} name must be a string`);
+  if (name !== undefined && typeof name !== 'string')
+    throw new InvalidQueryError(`${side} name must be a string`);
   if (inclusive !== undefined && typeof inclusive !== 'boolean') {
     throw new InvalidQueryError(`${side} inclusiveness must be a boolean`);
   }
@@ -92,7 +100,8 @@ export function parseWireQuery(wire: unknown): QuerySpec {
   if (wire === undefined || wire === null) return WHOLE_NODE;
   if (typeof wire !== 'object' || Array.isArray(wire)) throw new InvalidQueryError('query must be an object');
   const q = wire as Record<string, unknown>;
-  if (q['i'] !== undefined && typeof q['i'] !== 'string') throw new InvalidQueryError('index must be a string');
+  if (q['i'] !== undefined && typeof q['i'] !== 'string')
+    throw new InvalidQueryError('index must be a string');
   const index = typeof q['i'] === 'string' ? indexFromName(q['i']) : WHOLE_NODE.index;
   const start = Object.hasOwn(q, 'sp') ? makeBound(index, q['sp'], q['sn'], q['sin'], 'start') : undefined;
   const end = Object.hasOwn(q, 'ep') ? makeBound(index, q['ep'], q['en'], q['ein'], 'end') : undefined;
@@ -127,7 +136,8 @@ function sortKeyOf(value: DbValue): SortKey {
 }
 
 function compareLeaves(a: DbLeaf, b: DbLeaf): number {
-  const typeOrder = LEAF_TYPES[typeof a as keyof typeof LEAF_TYPES] - LEAF_TYPES[typeof b as keyof typeof LEAF_TYPES];
+  const typeOrder =
+    LEAF_TYPES[typeof a as keyof typeof LEAF_TYPES] - LEAF_TYPES[typeof b as keyof typeof LEAF_TYPES];
   if (typeOrder !== 0) return typeOrder;
   return a < b ? -1 : a === b ? 0 : 1;
 }
@@ -150,8 +160,8 @@ function comparePosts(index: QueryIndex, a: Post, b: Post): number {
 
 function postOfChild(index: QueryIndex, name: string, node: DbNode): Post {
   switch (index.kind) {
+    // Key order looks at names only; and no priorities are served, so every child's is empty.
     case 'key':
-    // Priorities are not served, so every child's priority is empty.
     case 'priority':
       return { name, key: EMPTY };
     case 'value':

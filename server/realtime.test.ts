@@ -17,7 +17,14 @@ import {
 } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { type TestClient, type TestDatabase, ValueStream, keysOf, openClient, startTestDatabase } from './test-support';
+import {
+  type TestClient,
+  type TestDatabase,
+  ValueStream,
+  keysOf,
+  openClient,
+  startTestDatabase,
+} from './test-support';
 
 const SERIE = 'Héroes del Espacio';
 
@@ -25,12 +32,23 @@ const catalogue = [
   {
     categoria: 'Series clásicas',
     tipo: 'serie',
-    home: [{ titulo: SERIE, descripcion: 'Una nave y su tripulación.', irAListaVideo: true, totalCapitulos: 8 }],
+    home: [
+      { titulo: SERIE, descripcion: 'Una nave y su tripulación.', irAListaVideo: true, totalCapitulos: 8 },
+    ],
   },
-  { categoria: 'Películas', tipo: 'pelicula', home: [{ titulo: 'La gran aventura', descripcion: 'Un viaje.' }] },
+  {
+    categoria: 'Películas',
+    tipo: 'pelicula',
+    home: [{ titulo: 'La gran aventura', descripcion: 'Un viaje.' }],
+  },
 ];
 
-const episode = (capitulo: number, extra: object = {}) => ({ serie: SERIE, temporada: 1, capitulo, ...extra });
+const episode = (capitulo: number, extra: object = {}) => ({
+  serie: SERIE,
+  temporada: 1,
+  capitulo,
+  ...extra,
+});
 
 // Keys chosen to show the client's key order: 32-bit integers first, numerically, then text.
 const episodes: Record<string, unknown> = {
@@ -51,7 +69,12 @@ const episodes: Record<string, unknown> = {
   sinSerie: { capitulo: 1 },
 };
 
-const initialData = { home: catalogue, config: { verSeries: true }, listaCapitulos: episodes, privado: { clave: 1 } };
+const initialData = {
+  home: catalogue,
+  config: { verSeries: true },
+  listaCapitulos: episodes,
+  privado: { clave: 1 },
+};
 
 let database: TestDatabase;
 let clients: TestClient[] = [];
@@ -127,7 +150,8 @@ describe('live values', () => {
     expect(keysOf(episodesSecond)).toEqual(['texto42']);
 
     await database.write({ ...initialData, config: { verSeries: false, version: 2 } });
-    for (const config of configs) expect((await config.next()).val()).toEqual({ verSeries: false, version: 2 });
+    for (const config of configs)
+      expect((await config.next()).val()).toEqual({ verSeries: false, version: 2 });
   });
 });
 
@@ -167,13 +191,22 @@ describe('episode query', () => {
 describe('rules', () => {
   it.each([
     ['all episodes', (db: Database) => ref(db, 'listaCapitulos')],
-    ['episodes ordered but not filtered', (db: Database) => query(ref(db, 'listaCapitulos'), orderByChild('serie'))],
-    ['episodes by another child', (db: Database) => query(ref(db, 'listaCapitulos'), orderByChild('titulo'), equalTo('x'))],
+    [
+      'episodes ordered but not filtered',
+      (db: Database) => query(ref(db, 'listaCapitulos'), orderByChild('serie')),
+    ],
+    [
+      'episodes by another child',
+      (db: Database) => query(ref(db, 'listaCapitulos'), orderByChild('titulo'), equalTo('x')),
+    ],
     [
       'a range of series',
       (db: Database) => query(ref(db, 'listaCapitulos'), orderByChild('serie'), startAt('A'), endAt('Z')),
     ],
-    ['episodes without a series', (db: Database) => query(ref(db, 'listaCapitulos'), orderByChild('serie'), equalTo(null))],
+    [
+      'episodes without a series',
+      (db: Database) => query(ref(db, 'listaCapitulos'), orderByChild('serie'), equalTo(null)),
+    ],
     ['one episode by key', (db: Database) => ref(db, 'listaCapitulos/-3')],
     ['the root', (db: Database) => ref(db)],
     ['another path', (db: Database) => ref(db, 'privado')],

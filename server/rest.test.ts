@@ -10,7 +10,11 @@ const episodes = {
   a: { serie: 'Dos', capitulo: 1 },
   n: { serie: 1, capitulo: 1 },
 };
-const data = { home: [{ categoria: 'A', tipo: 'serie' }], config: { verSeries: true }, listaCapitulos: episodes };
+const data = {
+  home: [{ categoria: 'A', tipo: 'serie' }],
+  config: { verSeries: true },
+  listaCapitulos: episodes,
+};
 
 let database: TestDatabase;
 
@@ -29,7 +33,11 @@ describe('REST reads', () => {
     ['a node', '/config.json', { verSeries: true }],
     ['a leaf deep down', '/home/0/categoria.json', 'A'],
     ['a readable path without value', '/home/5.json', null],
-    ['one series, equalTo form', '/listaCapitulos.json?orderBy=%22serie%22&equalTo=%22Uno%22', { '9': episodes['9'], '10': episodes['10'], b: episodes.b }],
+    [
+      'one series, equalTo form',
+      '/listaCapitulos.json?orderBy=%22serie%22&equalTo=%22Uno%22',
+      { '9': episodes['9'], '10': episodes['10'], b: episodes.b },
+    ],
     [
       "one series, the client's own startAt/endAt form",
       '/listaCapitulos.json?ns=vorlani-local&orderBy=%22serie%22&startAt=%22Dos%22&endAt=%22Dos%22&format=export',

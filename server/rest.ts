@@ -22,9 +22,22 @@ export interface RestContext {
   currentTree(): DbValue;
 }
 
-const FILTER_PARAMS = ['startAt', 'startAfter', 'endAt', 'endBefore', 'equalTo', 'limitToFirst', 'limitToLast'];
+const FILTER_PARAMS = [
+  'startAt',
+  'startAfter',
+  'endAt',
+  'endBefore',
+  'equalTo',
+  'limitToFirst',
+  'limitToLast',
+];
 
-function sendJson(response: ServerResponse, status: number, json: string, headers: Record<string, string> = {}): void {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  json: string,
+  headers: Record<string, string> = {},
+): void {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',
@@ -34,7 +47,12 @@ function sendJson(response: ServerResponse, status: number, json: string, header
   response.end(json);
 }
 
-function sendError(response: ServerResponse, status: number, message: string, headers?: Record<string, string>): void {
+function sendError(
+  response: ServerResponse,
+  status: number,
+  message: string,
+  headers?: Record<string, string>,
+): void {
   sendJson(response, status, JSON.stringify({ error: message }), headers);
 }
 
@@ -169,7 +187,11 @@ function restRead(url: URL, response: ServerResponse, context: RestContext): voi
   sendJson(response, 200, encodeJson(applyQuery(childAt(context.currentTree(), path), query)));
 }
 
-export function handleHttpRequest(request: IncomingMessage, response: ServerResponse, context: RestContext): void {
+export function handleHttpRequest(
+  request: IncomingMessage,
+  response: ServerResponse,
+  context: RestContext,
+): void {
   const url = new URL(request.url ?? '/', 'http://localhost');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     sendError(response, 405, `Method ${request.method ?? ''} not allowed: this local database is read-only`, {
@@ -178,7 +200,10 @@ export function handleHttpRequest(request: IncomingMessage, response: ServerResp
     return;
   }
   if (url.pathname === '/.lp') {
-    response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
+    response.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
     response.end(longPollReply(url));
     return;
   }

@@ -14,7 +14,11 @@ import type { Logger } from './logger';
 setLogLevel('error');
 
 /** Polls `check` until it holds; for states no event announces (log lines, file effects). */
-export async function waitFor<T>(check: () => T | undefined | false, what: string, timeoutMs = 8000): Promise<T> {
+export async function waitFor<T>(
+  check: () => T | undefined | false,
+  what: string,
+  timeoutMs = 8000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const result = check();
@@ -151,7 +155,9 @@ export class RawClient {
   }
 
   static async open(port: number, headers: Record<string, string> = {}): Promise<RawClient> {
-    const client = new RawClient(new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=vorlani-local`, { headers }));
+    const client = new RawClient(
+      new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=vorlani-local`, { headers }),
+    );
     await waitFor(() => client.frames.length > 0, 'the handshake');
     return client;
   }

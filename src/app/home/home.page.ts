@@ -1,12 +1,215 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonMenuToggle,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  Platform,
+  SegmentValue,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { filmOutline, searchOutline, shareSocial, shareSocialOutline, tvOutline } from 'ionicons/icons';
+
+import { AppSettings } from '../../environments/environment';
+import { AdPlacement } from '../ads/ad-placement';
+import builtInCatalog from '../catalog/built-in-catalog.json';
+import { CatalogDatabase } from '../catalog/catalog-database';
+import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
+import type { DataOrigen } from '../pages/communicado/data-origen';
+import { MIS_FAVORITOS } from '../services/favoritos';
+import { LocalStorageService } from '../services/local-storage.service';
+import { ShareContent, ShareService } from '../services/share.service';
+import { StatusBarService } from '../services/status-bar.service';
+import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
+import { conClaves } from './con-claves';
+import { CoverComponent } from './cover/cover.component';
+import { filtrarCategoriaHome } from './filtrar-categoria-home';
+
+export type Segmento = 'series' | 'peliculas' | 'buscar';
+
+/** Carousel settings: three covers a view, 10 px apart, gliding freely (no snapping). */
+export const slideOpts = { slidesPerView: 3, spaceBetween: 10, freeMode: true } as const;
+/** The search runs once per pause in typing of this length. */
+export const SEARCH_DELAY_MS = 800;
+export const STATUS_BAR_COLOR = '#222428';
+export const PLACEHOLDER_ROWS = 5;
+
+export const HOME_SHARE: ShareContent = {
+  title: 'Vorlani Series Animadas',
+  text: 'Aplicación de tus series animadas de la infancia de acero xD.',
+  url: AppSettings.storeLink,
+  dialogTitle: 'App Vorlani series',
+};
+
+const BUILT_IN_CATALOG = builtInCatalog as readonly CatalogCategory[];
+
+/** Search results are drawn in blocks of this many covers, each only once it comes near the view. */
+const RESULT_BLOCK = 30;
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="dark"><ion-title>Vorlani Series Animadas</ion-title></ion-toolbar></ion-header>
-    <ion-content color="dark"></ion-content>
-  `,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CoverComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonMenuButton,
+    IonMenuToggle,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonSkeletonText,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class HomePage {}
+export class HomePage implements OnInit, ViewWillEnter {
+  private readonly storage = inject(LocalStorageService);
+  private readonly database = inject(CatalogDatabase);
+  private readonly ads = inject(AdPlacement);
+  private readonly modals = inject(ModalController);
+  private readonly shareSheet = inject(ShareService);
+
+  readonly segmentModel = signal<Segmento>('series');
+  readonly series = signal<readonly CatalogCategory[]>([]);
+  readonly peliculas = signal<readonly CatalogCategory[]>([]);
+  /** The search runs over this: the built-in catalogue until the database delivers the live one. */
+  readonly listaCompleta = signal<readonly CatalogCategory[]>(BUILT_IN_CATALOG);
+  readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
+  readonly resultadoBusqueda = signal<readonly CatalogEntry[]>([]);
+  readonly verSeries = signal<unknown>(false);
+
+  /** The categories of the selected segment, so Series never shows films and Peliculas never series. */
+  readonly listHome = computed(() => (this.segmentModel() === 'series' ? this.series() : this.peliculas()));
+
+  protected readonly categorias = computed(() => conClaves(this.listHome(), (c) => c.categoria));
+  protected readonly miLista = computed(() =>
+    this.segmentModel() === 'series' ? conClaves(this.misFavoritos() ?? [], (e) => e.titulo) : [],
+  );
+  protected readonly bloquesResultado = computed(() => {
+    const resultados = conClaves(this.resultadoBusqueda(), (e) => e.titulo);
+    const bloques = [];
+    for (let inicio = 0; inicio < resultados.length; inicio += RESULT_BLOCK) {
+      const items = resultados.slice(inicio, inicio + RESULT_BLOCK);
+      bloques.push({ clave: items[0].clave, items, filas: Math.ceil(items.length / 3) });
+    }
+    return bloques;
+  });
+  protected readonly verEspera = computed(() => this.listHome().length === 0 && this.segmentModel() !== 'buscar');
+  protected readonly filasEspera = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
+  protected readonly searchDelay = SEARCH_DELAY_MS;
+  protected readonly slideOpts = slideOpts;
+
+  constructor() {
+    addIcons({ filmOutline, searchOutline, shareSocial, shareSocialOutline, tvOutline });
+    this.filtrarCategoriaHome(BUILT_IN_CATALOG);
+    if (inject(Platform).is('mobile')) {
+      inject(StatusBarService).setBackgroundColor(STATUS_BAR_COLOR);
+      this.ads.showBanner();
+    }
+  }
+
+  /** The list first, then the live catalogue and flag; a list that cannot be read holds neither back. */
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.buscarFavoritos();
+    } catch (error) {
+      console.error(`Could not read ${MIS_FAVORITOS}:`, error);
+    }
+    this.database.watchCatalog((catalogo) => this.catalogoRecibido(catalogo));
+    this.database.watchConfig((config) => this.configRecibida(config));
+  }
+
+  ionViewWillEnter(): void {
+    this.ads.watchBannerSize();
+    this.ads.showBanner();
+  }
+
+  segmentChange(value: SegmentValue | undefined): void {
+    this.segmentModel.set(value === 'series' || value === 'buscar' ? value : 'peliculas');
+  }
+
+  filtrarCategoriaHome(catalogo: readonly CatalogCategory[]): void {
+    const { series, peliculas } = filtrarCategoriaHome(catalogo);
+    this.series.set(series);
+    this.peliculas.set(peliculas);
+  }
+
+  buscar(texto: string | null | undefined): void {
+    const entradas = aplanarCatalogo(this.listaCompleta());
+    console.log(entradas);
+    this.resultadoBusqueda.set(buscarTitulos(entradas, texto));
+  }
+
+  /** Reloads "Mi lista". Fails, leaving the list shown as it was, when the stored value is not a list. */
+  async buscarFavoritos(): Promise<void> {
+    const guardada = await this.storage.getObject(MIS_FAVORITOS, true);
+    if (guardada !== undefined && !Array.isArray(guardada)) {
+      throw new Error(`${MIS_FAVORITOS} does not hold a list`);
+    }
+    this.misFavoritos.set(guardada?.filter(esEntrada));
+  }
+
+  share(): void {
+    // Shared, cancelled or impossible: the screen stays as it is.
+    this.shareSheet.share(HOME_SHARE).catch(() => undefined);
+  }
+
+  async abrirModal(entrada: CatalogEntry): Promise<void> {
+    const dataOrigen: DataOrigen = {
+      data: { ...entrada, verSeries: this.verSeries() },
+      reiniciarButtonCallback: () =>
+        this.buscarFavoritos().catch((error: unknown) => console.error(`Could not read ${MIS_FAVORITOS}:`, error)),
+    };
+    const { CommunicadoPage } = await import('../pages/communicado/communicado.page');
+    const sheet = await this.modals.create({
+      component: CommunicadoPage,
+      componentProps: { dataOrigen },
+      breakpoints: [0, 0.5, 1],
+      initialBreakpoint: 0.5,
+      cssClass: 'custom-modal',
+    });
+    await sheet.present();
+  }
+
+  private catalogoRecibido(catalogo: CatalogCategory[]): void {
+    console.log(catalogo);
+    this.listaCompleta.set(catalogo);
+    this.filtrarCategoriaHome(catalogo);
+  }
+
+  private configRecibida(config: RemoteConfig): void {
+    console.log(config);
+    console.log(config.verSeries);
+    this.verSeries.set(config.verSeries);
+  }
+}
+
+/** Only records with a title can be drawn and opened; anything else in the stored list is passed over. */
+function esEntrada(record: unknown): record is CatalogEntry {
+  return typeof record === 'object' && record !== null && typeof (record as CatalogEntry).titulo === 'string';
+}

@@ -55,7 +55,8 @@ const entry = (titulo: string, extra: Partial<SheetRecord> = {}): SheetRecord =>
   ...extra,
 });
 
-const titulos = (text: string | undefined) => (JSON.parse(text ?? 'null') as SheetRecord[]).map((r) => r.titulo);
+const titulos = (text: string | undefined) =>
+  (JSON.parse(text ?? 'null') as SheetRecord[]).map((r) => r.titulo);
 
 describe('FavoritosService', () => {
   let store: MemoryStorage;
@@ -121,7 +122,15 @@ describe('FavoritosService', () => {
     await toggle(A);
     await toggle(entry('B'));
     expect(JSON.parse(store.text!)).toEqual([
-      { titulo: 'A', descripcion: 'Una serie.', fecha: 1980, imagen: A.imagen, irAListaVideo: true, video: A.video, verSeries: false },
+      {
+        titulo: 'A',
+        descripcion: 'Una serie.',
+        fecha: 1980,
+        imagen: A.imagen,
+        irAListaVideo: true,
+        video: A.video,
+        verSeries: false,
+      },
       entry('B'),
     ]);
   });

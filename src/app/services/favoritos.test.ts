@@ -22,7 +22,13 @@ describe('toggleFavorito', () => {
     { caso: 'title absent', guardada: [B], presente: false, lista: [B, A], added: true },
     { caso: 'title present', guardada: [B, A], presente: true, lista: [B], added: false },
     // The two reads disagree only when something wrote in between: the first read is written back.
-    { caso: 'present, but gone from the first read', guardada: [B], presente: true, lista: [B], added: false },
+    {
+      caso: 'present, but gone from the first read',
+      guardada: [B],
+      presente: true,
+      lista: [B],
+      added: false,
+    },
     { caso: 'absent, but in the first read', guardada: [A, B], presente: false, lista: [A, B], added: true },
   ])('$caso', ({ guardada, presente, lista, added }) => {
     expect(toggleFavorito(guardada, A, presente)).toEqual({ lista, added });

@@ -1,15 +1,21 @@
 import { Component, computed, inject, Input, OnInit, signal } from '@angular/core';
 import { IonCard, IonContent, IonIcon, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, checkmarkCircleOutline, playCircleOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  checkmarkCircleOutline,
+  playCircleOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 
 import { AppSettings } from '../../../environments/environment';
 import { FavoritosService } from '../../services/favoritos.service';
+import { ShareContent, ShareService } from '../../services/share.service';
 import { DataOrigen, SheetRecord } from './data-origen';
 
 /** The row of actions is offered when the flag compares loosely equal to true: true, 1, "1", " 1 ". */
 export function muestraAcciones(verSeries: unknown): boolean {
-  // eslint-disable-next-line eqeqeq -- the loose comparison is the rule: the flag may arrive as 1 or "1"
+  // Loose on purpose: the flag may arrive from the database as 1 or "1".
   return verSeries == true;
 }
 
@@ -17,6 +23,13 @@ export function muestraAcciones(verSeries: unknown): boolean {
 export function subtituloDe(data: SheetRecord): string {
   return `${data.fecha ?? ''} - ${data.totalCapitulos ?? ''} Episodios`;
 }
+
+export const SHEET_SHARE: ShareContent = {
+  title: 'Vorlani Series Animadas',
+  text: 'Descarga la app Vorlani series animadas',
+  url: AppSettings.storeLink,
+  dialogTitle: 'App Vorlani series',
+};
 
 /** The title detail sheet, shown in a sheet dialog over the home screen. */
 @Component({
@@ -32,6 +45,7 @@ export class CommunicadoPage implements OnInit {
   private readonly favoritos = inject(FavoritosService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
+  private readonly shareSheet = inject(ShareService);
 
   /** The sheet's own copy of the entry, taken once: later deliveries to the home screen do not reach it. */
   protected readonly data = signal<SheetRecord | undefined>(undefined);
@@ -43,8 +57,12 @@ export class CommunicadoPage implements OnInit {
     return data ? subtituloDe(data) : '';
   });
   protected readonly conAcciones = computed(() => muestraAcciones(this.data()?.verSeries));
-  protected readonly iconoLista = computed(() => (this.lista() ? 'checkmark-circle-outline' : 'add-circle-outline'));
-  protected readonly etiquetaLista = computed(() => (this.lista() ? 'Quitar de Mi lista' : 'Añadir a Mi lista'));
+  protected readonly iconoLista = computed(() =>
+    this.lista() ? 'checkmark-circle-outline' : 'add-circle-outline',
+  );
+  protected readonly etiquetaLista = computed(() =>
+    this.lista() ? 'Quitar de Mi lista' : 'Añadir a Mi lista',
+  );
 
   constructor() {
     addIcons({ playCircleOutline, checkmarkCircleOutline, addCircleOutline, shareSocialOutline });
@@ -98,12 +116,22 @@ export class CommunicadoPage implements OnInit {
       .catch((error: unknown) => console.error('Could not change misFavoritos:', error));
   }
 
-  /** "Compartir": the app's store page. */
+  /** "Compartir": the app's store page. The sheet stays as it is whatever the outcome. */
   share(): void {
-    void AppSettings.storeLink;
+    this.shareSheet.share(SHEET_SHARE).catch((error: unknown) => {
+      if (!isCancellation(error)) console.error('Could not share:', error);
+    });
   }
 
   private cerrar(): void {
-    this.modalController.dismiss().catch((error: unknown) => console.error('Could not close the sheet:', error));
+    this.modalController
+      .dismiss()
+      .catch((error: unknown) => console.error('Could not close the sheet:', error));
   }
+}
+
+/** The user closed the share sheet without sharing: the browser's AbortError, the phone's "Share canceled". */
+function isCancellation(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 }

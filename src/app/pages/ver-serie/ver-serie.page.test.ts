@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { AdPlacement } from '../../ads/ad-placement';
@@ -31,19 +31,13 @@ async function open(params: { serie?: string; video?: string; isList?: string },
       if (browserFails) throw new Error('no browser');
     }),
   };
-  const router = {
-    navigateByUrl: vi.fn(async (url: string) => {
-      requests.push(`navigate ${url}`);
-      return true;
-    }),
-  };
   TestBed.configureTestingModule({
     imports: [VerseriesPage],
     providers: [
       provideIonicAngular(),
       { provide: AdPlacement, useValue: ads },
       { provide: BrowserService, useValue: browser },
-      { provide: Router, useValue: router },
+      provideRouter([]),
       {
         provide: ActivatedRoute,
         useValue: {
@@ -51,6 +45,11 @@ async function open(params: { serie?: string; video?: string; isList?: string },
         },
       },
     ],
+  });
+  const router = TestBed.inject(Router);
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
+    requests.push(`navigate ${String(url)}`);
+    return true;
   });
   const fixture = TestBed.createComponent(VerseriesPage);
   fixture.detectChanges();
@@ -139,7 +138,7 @@ describe('VerseriesPage', () => {
 
   it('does not let a failed navigation escape the back action', async () => {
     const { page, router, interstitial } = await open({ isList: 'true', serie: 'AC/DC' });
-    router.navigateByUrl.mockRejectedValueOnce(new Error('no route'));
+    vi.mocked(router.navigateByUrl).mockRejectedValueOnce(new Error('no route'));
     interstitial.resolve();
     await expect(page.onClickBack()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve));

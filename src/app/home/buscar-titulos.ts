@@ -1,0 +1,20 @@
+import { CatalogCategory, CatalogEntry } from '../catalog/catalog.models';
+
+/** Every entry of every category, category after category, each in its own order. */
+export function aplanarCatalogo(catalogo: readonly CatalogCategory[]): CatalogEntry[] {
+  return catalogo.flatMap((categoria) => categoria.home);
+}
+
+/**
+ * The entries whose lower-cased `titulo` holds the lower-cased `texto`, in the order given; an
+ * entry listed twice is found twice. `toLowerCase` is the locale-free default mapping, so accented
+ * capitals are lowered too, while accents and spaces are kept as typed: "érase" finds "ÉRASE",
+ * "erase" does not. An empty text, or none, finds nothing.
+ */
+export function buscarTitulos(entradas: readonly CatalogEntry[], texto: string | null | undefined): CatalogEntry[] {
+  if (typeof texto !== 'string' || texto.length === 0) return [];
+  const buscado = texto.toLowerCase();
+  return entradas.filter(
+    (entrada) => typeof entrada.titulo === 'string' && entrada.titulo.toLowerCase().includes(buscado),
+  );
+}

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+
+type Carga = 'cargando' | 'cargada' | 'fallida';
+
+/**
+ * A title's cover picture, stretched over the box its host is given, with rounded corners. The
+ * picture is fetched only when it comes near the view. With `spinner`, a spinner stands over this
+ * cover alone until its own picture has arrived or failed; a failed picture leaves the grey box.
+ */
+@Component({
+  selector: 'app-cover',
+  imports: [IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <img
+      [src]="imagen()"
+      [alt]="titulo()"
+      loading="lazy"
+      decoding="async"
+      referrerpolicy="no-referrer"
+      draggable="false"
+      [class.fallida]="carga() === 'fallida'"
+      (load)="carga.set('cargada')"
+      (error)="carga.set('fallida')"
+    />
+    @if (spinner() && carga() === 'cargando') {
+      <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      overflow: hidden;
+      border-radius: 8px;
+      background: #3a3c41;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: fill;
+    }
+    /* Still in the accessibility tree, so the title stays the name of the button around it. */
+    img.fallida {
+      opacity: 0;
+    }
+    ion-spinner {
+      position: absolute;
+      inset: 0;
+      margin: auto;
+      color: #ffffff;
+    }
+  `,
+})
+export class CoverComponent {
+  readonly imagen = input.required<string>();
+  readonly titulo = input.required<string>();
+  readonly spinner = input(false);
+
+  /** Starts over whenever the cover is given another picture. */
+  protected readonly carga = linkedSignal<string, Carga>({ source: this.imagen, computation: () => 'cargando' });
+}
