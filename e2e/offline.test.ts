@@ -28,7 +28,13 @@ const SAMPLE = JSON.parse(readFileSync(join(REPO_ROOT, 'data/sample-db.json'), '
 const LIVE_CATEGORY = 'Solo en directo';
 const DATA = {
   ...SAMPLE,
-  home: [{ categoria: LIVE_CATEGORY, tipo: 'serie', home: [{ ...BUILT_IN[0].home[0], titulo: 'Título en directo' }] }],
+  home: [
+    {
+      categoria: LIVE_CATEGORY,
+      tipo: 'serie',
+      home: [{ ...BUILT_IN[0].home[0], titulo: 'Título en directo' }],
+    },
+  ],
 };
 
 const FIRST_CATEGORY = BUILT_IN[0].categoria;
@@ -59,8 +65,26 @@ afterAll(async () => {
 /** The home screen's header line of `categoria`. */
 const header = (categoria: string) => page.locator('app-home').getByText(categoria, { exact: true }).first();
 
-/** The worker's own report (its debug page), fetched through it. */
-const workerState = () => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text()));
+interface WorkerManifest {
+  readonly assetGroups: { installMode: string; urls: string[]; patterns: string[] }[];
+  readonly dataGroups: unknown[];
+}
+
+/** The worker's file list as built, fetched past the worker. */
+const workerManifest = () =>
+  page.evaluate(() => fetch('/ngsw.json?ngsw-bypass=1').then((r) => r.json() as Promise<WorkerManifest>));
+
+/** Paths held in the worker's asset caches right now. */
+const cachedPaths = () =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes(':assets:')) continue;
+      const cache = await caches.open(name);
+      paths.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+    }
+    return paths;
+  });
 
 describe('offline second visit', () => {
   it('installs the worker on the first visit and caches the shell and the covers', async () => {
@@ -70,40 +94,42 @@ describe('offline second visit', () => {
     expect(await page.evaluate(() => isSecureContext && 'serviceWorker' in navigator)).toBe(true);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The worker names a version only once every prefetched file is in its cache.
-    await expect
-      .poll(workerState, { timeout: 30_000, interval: 250 })
-      .toMatch(/Latest manifest hash: [0-9a-f]{40}/);
-    expect(await workerState()).toContain('Driver state: NORMAL');
 
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        if (!name.includes(':assets:')) continue;
-        const cache = await caches.open(name);
-        urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
-      }
-      return urls;
-    });
-    expect(cached).toEqual(
-      expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-192.png', `/${SEARCHED.imagen}`]),
+    const manifest = await workerManifest();
+    const prefetched = manifest.assetGroups
+      .filter((g) => g.installMode === 'prefetch')
+      .flatMap((g) => g.urls);
+    expect(prefetched).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/manifest.webmanifest',
+        '/icons/icon-192.png',
+        `/${SEARCHED.imagen}`,
+      ]),
     );
-    expect(cached.some((url) => /^\/main-\w+\.js$/.test(url))).toBe(true);
-    expect(cached.some((url) => url.startsWith('/thumbs/'))).toBe(false);
-    expect(cached.filter((url) => url.startsWith('/covers/'))).toHaveLength(
-      new Set(BUILT_IN.flatMap((c) => c.home.map((e) => e.imagen))).size,
-    );
+    expect(prefetched.some((url) => /^\/main-\w+\.js$/.test(url))).toBe(true);
+    const covers = new Set(BUILT_IN.flatMap((c) => c.home.map((e) => `/${e.imagen}`)));
+    expect(prefetched.filter((url) => url.startsWith('/covers/')).sort()).toEqual([...covers].sort());
+    expect(prefetched.some((url) => url.startsWith('/thumbs/'))).toBe(false);
+
+    // Installing fills the caches in the background; wait until every prefetched file is there.
+    await expect
+      .poll(
+        async () => {
+          const cached = new Set(await cachedPaths());
+          return prefetched.filter((url) => !cached.has(url));
+        },
+        { timeout: 30_000, interval: 250, message: 'files still missing from the worker cache' },
+      )
+      .toEqual([]);
   });
 
   it('has no cache rule for database reads', async () => {
-    const manifest = await page.evaluate(() => fetch('/ngsw.json?ngsw-bypass=1').then((r) => r.json()));
+    const manifest = await workerManifest();
     expect(manifest.dataGroups).toEqual([]);
-    const patterns = (manifest.assetGroups as { urls: string[]; patterns: string[] }[]).flatMap((g) => [
-      ...g.urls,
-      ...g.patterns,
-    ]);
+    const rules = manifest.assetGroups.flatMap((g) => [...g.urls, ...g.patterns]);
     for (const url of ['/.lp', '/.ws', '/home.json', '/config.json', '/listaCapitulos.json']) {
-      expect(patterns.some((p) => p === url || new RegExp(p).test(url))).toBe(false);
+      expect(rules.some((rule) => rule === url || new RegExp(rule).test(url))).toBe(false);
     }
   });
 
@@ -116,9 +142,14 @@ describe('offline second visit', () => {
   it('opens home on the built-in catalogue with the network gone', async () => {
     await host.close();
     await context.setOffline(true);
-    expect(await page.evaluate(() => fetch('/index.html?ngsw-bypass=1').then(() => 'online', () => 'offline'))).toBe(
-      'offline',
-    );
+    expect(
+      await page.evaluate(() =>
+        fetch('/index.html?ngsw-bypass=1').then(
+          () => 'online',
+          () => 'offline',
+        ),
+      ),
+    ).toBe('offline');
 
     await page.reload();
     await header(FIRST_CATEGORY).waitFor();
@@ -135,6 +166,8 @@ describe('offline second visit', () => {
 
     const cover = page.locator(`app-home img[src$="${SEARCHED.imagen}"]`).first();
     await cover.waitFor({ state: 'visible' });
-    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
   });
 });

@@ -53,8 +53,13 @@ describe('message screen', () => {
     const icon = await box(view.locator('ion-icon[name="person-circle"]'));
     expect([icon.width, icon.height]).toEqual([42, 42]);
     const styles = await page.evaluate(() => {
-      const of = (selector: string) => getComputedStyle(document.querySelector(`app-view-message ${selector}`)!);
-      return { name: of('.name').fontWeight, subjectSize: of('h1').fontSize, subjectWeight: of('h1').fontWeight };
+      const of = (selector: string) =>
+        getComputedStyle(document.querySelector(`app-view-message ${selector}`)!);
+      return {
+        name: of('.name').fontWeight,
+        subjectSize: of('h1').fontSize,
+        subjectWeight: of('h1').fontWeight,
+      };
     });
     expect(styles).toEqual({ name: '600', subjectSize: '22px', subjectWeight: '700' });
 
@@ -71,24 +76,32 @@ describe('message screen', () => {
   it.each(['/message/abc', '/message/8', '/message/-1'])('shows the top bar alone for %s', async (path) => {
     const page = await open(path);
     await expect.poll(() => screen(page).locator('ion-toolbar').isVisible()).toBe(true);
-    expect(await screen(page).locator('ion-content > *').count()).toBe(0);
+    // Light-DOM children only: locators would also match the content's own shadow parts.
+    expect(
+      await screen(page)
+        .locator('ion-content')
+        .evaluate((content) => content.children.length),
+    ).toBe(0);
   });
 
   it('goes back to the home screen when nothing lies below it', async () => {
     const page = await open('/message/3');
     await screen(page).locator('ion-back-button').click();
     await page.waitForURL('**/home');
-    await page.locator('ion-router-outlet > app-home.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible' });
-    expect(await screen(page).count()).toBe(0);
+    await page
+      .locator('ion-router-outlet > app-home.ion-page:not(.ion-page-hidden)')
+      .waitFor({ state: 'visible' });
+    // The message screen is destroyed once the back transition ends.
+    await expect.poll(() => screen(page).count()).toBe(0);
   });
 
   it.each([
-    [false, ''],
-    [true, 'Inbox'],
-  ])('labels the back control for the iOS look %s with %j', async (ios, label) => {
-    const page = await open('/message/0', ios);
+    ['md', ''],
+    ['ios', 'Inbox'],
+  ])('labels the back control in the %s look with %j', async (look, label) => {
+    const page = await open('/message/0', look === 'ios');
     const back = screen(page).locator('ion-back-button');
-    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(ios ? 'ios' : 'md');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
     await expect.poll(() => back.isVisible()).toBe(true);
     // The label lives in the control's shadow tree; an empty label renders no text element at all.
     expect((await back.locator('.button-text').allTextContents()).join('').trim()).toBe(label);

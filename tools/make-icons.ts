@@ -38,7 +38,12 @@ function roundedSquare(radius: number): Shape {
     return x >= 0 && x <= SIZE && y >= 0 && y <= SIZE && dx * dx + dy * dy <= radius * radius;
   };
   const rx = radius > 0 ? ` rx="${radius}"` : '';
-  return { contains, svg: `<rect width="${SIZE}" height="${SIZE}"${rx} fill="${hex(BACKGROUND)}"/>`, color: BACKGROUND, opacity: 1 };
+  return {
+    contains,
+    svg: `<rect width="${SIZE}" height="${SIZE}"${rx} fill="${hex(BACKGROUND)}"/>`,
+    color: BACKGROUND,
+    opacity: 1,
+  };
 }
 
 function polygon(points: readonly Point[], color: Rgb): Shape {
@@ -86,11 +91,7 @@ function design(cornerRadius: number, scale: number): Shape[] {
     [37, 50],
     [27, 50],
   ].map(([x, y]) => at(x * 8, y * 8 + 6));
-  return [
-    roundedSquare(cornerRadius),
-    ring(c, c, 212 * scale, 14 * scale, WHITE, 0.16),
-    polygon(v, YELLOW),
-  ];
+  return [roundedSquare(cornerRadius), ring(c, c, 212 * scale, 14 * scale, WHITE, 0.16), polygon(v, YELLOW)];
 }
 
 function toSvg(shapes: Shape[]): string {

@@ -1,4 +1,6 @@
 import {
+  ApplicationRef,
+  inject,
   isDevMode,
   NgModule,
   provideBrowserGlobalErrorListeners,
@@ -6,14 +8,19 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideCatalogDatabase } from './catalog/catalog-database';
+import { afterFirstScreen } from './service-worker-registration';
 
-/** The toolkit with its defaults, the route table with Ionic's stack rules, and the database client. */
+/**
+ * The toolkit with its defaults, the route table with Ionic's stack rules, the database client and the
+ * service worker.
+ */
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
@@ -22,10 +29,16 @@ import { provideCatalogDatabase } from './catalog/catalog-database';
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideCatalogDatabase(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    // The web app's offline shell, registered once the first screen is up. Not in development builds, and
+    // not in the native app, whose files are on the device already.
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        registrationStrategy: afterFirstScreen(inject(ApplicationRef)),
+      }),
+    },
   ],
   bootstrap: [AppComponent],
 })

@@ -3,12 +3,25 @@ import { Browser } from '@capacitor/browser';
 
 import { isWebAddress } from '../shared/web-address';
 
-/** The platform's in-app browser. Only ordinary web pages are opened: addresses come from outside. */
+/** The platform's in-app browser (on the web: a new browser tab). */
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
-  /** Completes once the browser was asked to open; rejects for an address that is not a web page. */
+  /**
+   * Opens `url` over the app, with the toolbar in `toolbarColor` ("#rrggbb") where the platform has one.
+   * Completes once the browser was asked to open. Rejects, after logging why, when the address is not
+   * an ordinary web page (addresses come from outside the app) or when the platform fails to open it;
+   * callers need not log again.
+   */
   async open(url: string, toolbarColor?: string): Promise<void> {
-    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
-    await Browser.open(toolbarColor === undefined ? { url } : { url, toolbarColor });
+    if (!isWebAddress(url)) {
+      console.error('In-app browser: address refused:', url);
+      throw new Error(`Not a web address: ${String(url)}`);
+    }
+    try {
+      await Browser.open(toolbarColor === undefined ? { url } : { url, toolbarColor });
+    } catch (error) {
+      console.error('In-app browser: could not open', url, error);
+      throw error;
+    }
   }
 }

@@ -47,9 +47,12 @@ describe('DataService', () => {
     expect(service.getMessageById(id)).toBe(service.messages[id]);
   });
 
-  it.each([-1, 8, 100, 2.5, Number.NaN, Number.POSITIVE_INFINITY, undefined])('finds nothing for %s', (id) => {
-    expect(service.getMessageById(id)).toBeUndefined();
-  });
+  it.each([-1, 8, 100, 2.5, Number.NaN, Number.POSITIVE_INFINITY, undefined])(
+    'finds nothing for %s',
+    (id) => {
+      expect(service.getMessageById(id)).toBeUndefined();
+    },
+  );
 
   it('cannot be changed by whoever reads it', () => {
     const message = service.getMessageById(3)!;

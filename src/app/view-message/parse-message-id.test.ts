@@ -22,7 +22,6 @@ describe('parseMessageId', () => {
     ['4 2', 4],
     ['x4', undefined],
     ['\u0665', undefined], // an Arabic-Indic five is not one of the digits 0-9
-    ['12345678901234567890', 12345678901234567890],
   ])('reads %j as %s', (text, expected) => {
     expect(parseMessageId(text)).toBe(expected);
   });

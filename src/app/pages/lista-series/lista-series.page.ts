@@ -1,22 +1,109 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  SelectChangeEventDetail,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { playCircle } from 'ionicons/icons';
 
-/** Shows the received route parameters until the screen itself is built. */
+import { CatalogDatabase } from '../../catalog/catalog-database';
+import { Episode } from '../../catalog/catalog.models';
+import { BrowserService } from '../../services/browser.service';
+import { EpisodeThumbComponent } from './episode-thumb.component';
+import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
+
+/** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
+export const TOOLBAR_COLOR = '#1e2023';
+
+/** How many placeholder rows stand in for the list while it is empty. */
+const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
+
+/** The episodes of one series, by season; a tapped episode opens in the in-app browser. */
 @Component({
   selector: 'app-lista-series',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="dark"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonSkeletonText,
+    EpisodeThumbComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './lista-series.page.html',
+  styleUrl: './lista-series.page.scss',
 })
-export class ListaSeriesPage {
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  protected readonly title = this.params.keys.map((key) => this.params.get(key)).join(' | ');
+export class ListaSeriesPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly database = inject(CatalogDatabase);
+  private readonly browser = inject(BrowserService);
+
+  /** The series key: the `titulo` of the catalogue entry, exactly as it came in the path. */
+  readonly serie = signal('');
+  /** Every episode of the series as delivered; never changed after loading. */
+  readonly capitulosResp = signal<readonly Episode[]>([]);
+  /** The episodes shown: all of them, or those of the chosen season. */
+  readonly capitulos = signal<readonly Episode[]>([]);
+  readonly temporadas = signal<readonly SeasonOption[]>([]);
+
+  protected readonly conSelector = computed(() => this.temporadas().length > 1);
+  protected readonly filasDeEspera = FILAS_DE_ESPERA;
+
+  constructor() {
+    addIcons({ playCircle });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const serie = this.route.snapshot.paramMap.get('id') ?? '';
+    this.serie.set(serie);
+    let capitulos: Episode[];
+    try {
+      capitulos = await this.database.loadEpisodes(serie);
+    } catch (error) {
+      // The placeholders stay; there is no retry while this screen lives.
+      console.error('Episodes not loaded:', serie, error);
+      return;
+    }
+    console.log('Capítulos:', capitulos);
+    this.capitulos.set(capitulos);
+    this.capitulosResp.set(capitulos);
+    this.obtieneTemporadas();
+  }
+
+  /** Rebuilds the season selector's options from the shown episodes. */
+  obtieneTemporadas(): void {
+    this.temporadas.set(temporadasDe(this.capitulos()));
+    console.log('Temporadas:', this.temporadas());
+  }
+
+  /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */
+  filtrarLista(event: CustomEvent<SelectChangeEventDetail<string>>): void {
+    this.capitulos.set(capitulosDeTemporada(this.capitulosResp(), String(event.detail.value)));
+  }
+
+  /** Opens the episode over the screen. A refused address or a failed open is logged by the browser. */
+  async verSerie(video: string): Promise<void> {
+    await this.browser.open(video, TOOLBAR_COLOR).catch(() => undefined);
+  }
 }

@@ -1,0 +1,261 @@
+/**
+ * The banner, its room and the player at phone size, with the ads stand-in of the e2e build: the
+ * placeholder banner on home and the bottom margin of the routed screens, a film opened from the sheet
+ * (framed, opened in a browser page, banner hidden), the interstitial on the way back, where back leads,
+ * and video addresses that must never be framed or opened. No page may break the content policy.
+ */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { type AppHarness, REPO_ROOT, startApp, waitForConsole } from './support/harness';
+
+const FILM = 'Película de prueba';
+const SERIES = 'Serie de prueba';
+const VIDEO_HOST = 'https://videos.example';
+const VIDEO = `${VIDEO_HOST}/embed/abc?list=PL1&index=2#t=5`;
+const FAIL_SWITCH = 'adsPreviewFail';
+const VIDEO_PAGE = '<!doctype html><title>Video</title><body style="margin:0;background:#3b4a6b;color:#fff">Video</body>';
+
+function entry(titulo: string, irAListaVideo: boolean, video: string) {
+  return {
+    titulo,
+    descripcion: `Descripción de ${titulo}.`,
+    fecha: 1986,
+    imagen: '/covers/aladdin.svg',
+    irAListaVideo,
+    totalCapitulos: irAListaVideo ? 2 : 1,
+    video,
+  };
+}
+
+const DATA = {
+  config: { verSeries: true },
+  home: [
+    {
+      categoria: 'Pruebas',
+      tipo: 'serie',
+      home: [entry(FILM, false, VIDEO), entry(SERIES, true, `${VIDEO_HOST}/lista`)],
+    },
+  ],
+  listaCapitulos: {
+    a: {
+      serie: SERIES,
+      temporada: 1,
+      capitulo: 1,
+      titulo: 'Primero',
+      duracion: '22:00',
+      imagen: '/covers/aladdin.svg',
+      video: `${VIDEO_HOST}/e1`,
+    },
+  },
+};
+
+const SHOTS = process.env['E2E_SCREENSHOTS'];
+
+let app: AppHarness;
+const opened: Page[] = [];
+/** The Referer header of every request the video host received. */
+const referers: (string | undefined)[] = [];
+
+beforeAll(async () => {
+  app = await startApp({ data: DATA });
+});
+
+afterEach(async () => {
+  for (const page of opened) {
+    expect(app.consoleOf(page).filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+  }
+  await Promise.all(opened.splice(0).map((page) => page.context().close()));
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** A phone page whose video host answers locally, for the frame and for browser pages alike. */
+async function phone(storage?: Record<string, string>): Promise<Page> {
+  const page = await app.newPage({ storage });
+  opened.push(page);
+  await page.context().route(`${VIDEO_HOST}/**`, async (route) => {
+    referers.push(route.request().headers()['referer']);
+    await route.fulfill({ contentType: 'text/html', body: VIDEO_PAGE });
+  });
+  return page;
+}
+
+function shownScreen(page: Page, tag: string) {
+  return page.locator(`ion-router-outlet > ${tag}.ion-page:not(.ion-page-hidden)`);
+}
+
+const banner = (page: Page) => page.getByRole('complementary', { name: 'Publicidad' });
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Publicidad' });
+const backControl = (page: Page) => shownScreen(page, 'app-ver-serie').locator('ion-back-button');
+
+function screensMargin(page: Page): Promise<string> {
+  return page.locator('ion-router-outlet#main-content').evaluate((outlet) => (outlet as HTMLElement).style.marginBottom);
+}
+
+function pathOf(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).pathname);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function homeWithBanner(storage?: Record<string, string>): Promise<Page> {
+  const page = await phone(storage);
+  await page.goto('/home');
+  await shownScreen(page, 'app-home').waitFor();
+  await banner(page).waitFor();
+  await expect.poll(() => screensMargin(page)).toBe('50px');
+  return page;
+}
+
+/** Taps the film on home and "Ver" on its sheet; resolves with the browser page the player opened. */
+async function playFilm(page: Page): Promise<Page> {
+  await page.getByRole('button', { name: FILM }).first().click();
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('ion-modal').getByRole('button', { name: 'Ver', exact: true }).click(),
+  ]);
+  await shownScreen(page, 'app-ver-serie').waitFor();
+  return popup;
+}
+
+/** A link to the player as the router writes one: parentheses escaped too, or they would read as outlets. */
+function playerPath(serie: string, video: string, isList: string): string {
+  const segment = (value: string) =>
+    encodeURIComponent(value).replace(/[()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `/ver-serie/${[serie, video, isList].map(segment).join('/')}`;
+}
+
+describe('banner', () => {
+  it('stands at the bottom centre of home, labelled, and the routed screens give up its room', async () => {
+    const page = await homeWithBanner();
+    await page.getByRole('button', { name: FILM }).first().waitFor();
+
+    await expect(banner(page).textContent()).resolves.toContain('Publicidad');
+    expect(await banner(page).boundingBox()).toEqual({ x: 35, y: 844 - 50, width: 320, height: 50 });
+    const outlet = await page.locator('ion-router-outlet#main-content').boundingBox();
+    expect(outlet && outlet.y + outlet.height).toBe(844 - 50);
+    await shot(page, 'home-banner');
+  });
+});
+
+describe('player', () => {
+  it('frames the film and opens it in a browser page, hiding the banner and its room', async () => {
+    const page = await homeWithBanner();
+    const browserPage = await playFilm(page);
+
+    const frame = shownScreen(page, 'app-ver-serie').locator('iframe');
+    await expect(frame.getAttribute('src')).resolves.toBe(VIDEO);
+    await expect(shownScreen(page, 'app-ver-serie').locator('ion-title').textContent()).resolves.toBe(FILM);
+    await browserPage.waitForLoadState();
+    expect(browserPage.url()).toBe(VIDEO);
+    await banner(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => screensMargin(page)).toBe('');
+    await expect.poll(() => page.frames().map((f) => f.url())).toContain(VIDEO);
+    expect(referers.filter((referer) => referer !== undefined)).toEqual([]);
+
+    // Once the screen has slid in, the frame fills it from the toolbar down to the bottom edge.
+    const header = shownScreen(page, 'app-ver-serie').locator('ion-header');
+    await expect
+      .poll(async () => {
+        const [box, bar] = await Promise.all([frame.boundingBox(), header.boundingBox()]);
+        return box && bar && { x: box.x, width: box.width, top: box.y - bar.height, bottom: box.y + box.height };
+      })
+      .toEqual({ x: 0, width: 390, top: 0, bottom: 844 });
+    await waitForConsole(app, page, 'isList false');
+    await shot(page, 'player');
+  });
+
+  it('shows the interstitial on back, then is home again with the banner and its room back', async () => {
+    const page = await homeWithBanner();
+    await playFilm(page);
+    await banner(page).waitFor({ state: 'hidden' });
+    // A phone with a gesture bar: the room is the banner plus the inset, read when the report comes.
+    await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px'));
+
+    await backControl(page).click();
+    await interstitial(page).waitFor();
+    await shot(page, 'interstitial');
+
+    await interstitial(page).getByRole('button', { name: 'Cerrar' }).click();
+    await interstitial(page).waitFor({ state: 'detached' });
+    await shownScreen(page, 'app-home').waitFor();
+    expect(pathOf(page)).toBe('/home');
+    await banner(page).waitFor();
+    await expect.poll(() => screensMargin(page)).toBe('84px');
+    expect(await banner(page).boundingBox()).toMatchObject({ y: 844 - 34 - 50 });
+  });
+
+  it('still returns home when no interstitial can be prepared', async () => {
+    const page = await homeWithBanner({ [FAIL_SWITCH]: 'prepareInterstitial' });
+    await playFilm(page);
+
+    await backControl(page).click();
+    await waitForConsole(app, page, 'Interstitial not prepared:');
+    await shownScreen(page, 'app-home').waitFor();
+    expect(pathOf(page)).toBe('/home');
+    expect(await interstitial(page).count()).toBe(0);
+    await banner(page).waitFor();
+  });
+});
+
+describe('player opened from a link', () => {
+  it.each([
+    { isList: 'true', path: `/lista-series/${SERIES}`, screen: 'app-lista-series' },
+    { isList: 'TRUE', path: '/home', screen: 'app-home' },
+    { isList: 'false', path: '/home', screen: 'app-home' },
+  ])('leaves for $path after the interstitial when isList is $isList', async ({ isList, path, screen }) => {
+    const page = await phone();
+    await page.goto(playerPath(SERIES, VIDEO, isList));
+    await shownScreen(page, 'app-ver-serie').waitFor();
+    await waitForConsole(app, page, `isList ${isList}`);
+
+    // Nothing lies below: only the screen's own back action can leave, so the control must be there.
+    await backControl(page).click();
+    await interstitial(page).waitFor();
+    await interstitial(page).getByRole('button', { name: 'Cerrar' }).click();
+    await shownScreen(page, screen).waitFor();
+    expect(pathOf(page)).toBe(path);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'ver/otra'])(
+    'frames and opens nothing for %j, keeping the toolbar',
+    async (video) => {
+      const page = await phone();
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.goto(playerPath(FILM, video, 'false'));
+      await waitForConsole(app, page, 'Video address refused:');
+      const player = shownScreen(page, 'app-ver-serie');
+      await player.waitFor();
+
+      await expect(player.locator('ion-title').textContent()).resolves.toBe(FILM);
+      expect(await player.locator('iframe').count()).toBe(0);
+      expect(page.context().pages()).toHaveLength(1);
+      expect(page.frames()).toHaveLength(1);
+      expect(dialogs).toEqual([]);
+    },
+  );
+});
+
+describe('content policy', () => {
+  it('is the same for the development server except the local database', async () => {
+    const policy = (html: string) => /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+    const [web, development] = await Promise.all(
+      ['src/index.html', 'src/index.development.html'].map((file) => readFile(join(REPO_ROOT, file), 'utf8')),
+    );
+    expect(policy(development)).toBe(policy(web)?.replace('; base-uri', ' ws://127.0.0.1:9000; base-uri'));
+    const withoutPolicy = (html: string) => html.replace(/<!--[\s\S]*?-->\s*<meta\s+http-equiv[\s\S]*?\/>/, '');
+    expect(withoutPolicy(development)).toBe(withoutPolicy(web));
+  });
+});

@@ -1,0 +1,252 @@
+/**
+ * The home screen at phone size: the built-in catalogue first and the live one as soon as the
+ * database delivers it, the segments, the search, live edits, "Mi lista" from the stored list,
+ * the side menu and the sheet opened from a cover.
+ */
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { type AppHarness, REPO_ROOT, startApp, waitForConsole } from './support/harness';
+
+interface Entry {
+  titulo: string;
+  descripcion: string;
+  fecha: number;
+  imagen: string;
+  irAListaVideo: boolean;
+  totalCapitulos?: number;
+  video: string;
+}
+interface Category {
+  categoria: string;
+  tipo: string;
+  home: Entry[];
+}
+
+const BUILT_IN: Category[] = JSON.parse(
+  readFileSync(join(REPO_ROOT, 'src/app/catalog/built-in-catalog.json'), 'utf8'),
+);
+const names = (categories: Category[], tipo: string) =>
+  categories.filter((c) => c.tipo === tipo).map((c) => c.categoria);
+
+const entry = (titulo: string, imagen = BUILT_IN[0].home[0].imagen): Entry => ({
+  titulo,
+  descripcion: `Descripción de ${titulo}.`,
+  fecha: 1990,
+  imagen,
+  irAListaVideo: false,
+  totalCapitulos: 1,
+  video: 'https://www.youtube.com/embed/abcdefghijk?list=PL1',
+});
+
+// The live catalogue differs from the built-in one in a series and a film category of its own.
+const LIVE: Category[] = [
+  { categoria: 'Novedades', tipo: 'serie', home: [entry('Estreno de la semana')] },
+  ...BUILT_IN.slice(0, 7),
+  { categoria: 'Estrenos de cine', tipo: 'pelicula', home: [entry('Película nueva')] },
+  ...BUILT_IN.slice(7),
+];
+const DATA = { config: { verSeries: true }, home: LIVE, listaCapitulos: {} };
+
+let app: AppHarness;
+const opened: Page[] = [];
+
+beforeAll(async () => {
+  app = await startApp({ data: DATA });
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((page) => page.close()));
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function open(storage?: Record<string, string>, hold?: (socket: WebSocketRoute) => void): Promise<Page> {
+  const page = await app.newPage(storage ? { storage } : {});
+  opened.push(page);
+  if (hold) await page.routeWebSocket(/\/\.ws/, hold);
+  await page.goto('/home');
+  await home(page).waitFor({ state: 'visible' });
+  return page;
+}
+
+const home = (page: Page) => page.locator('app-home');
+
+/** The category headers of the shown segment, "Mi lista" left out. */
+function headers(page: Page): Promise<string[]> {
+  return home(page)
+    .locator('.bloque:not(.bloque--mi-lista) > h2')
+    .evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? ''));
+}
+
+async function headersBecome(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => headers(page), { timeout: 15_000 }).toEqual(expected);
+}
+
+function altsIn(page: Page, selector: string): Promise<string[]> {
+  return home(page)
+    .locator(`${selector} img`)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('alt') ?? ''));
+}
+
+async function select(page: Page, segment: 'Series' | 'Peliculas' | 'Buscar'): Promise<void> {
+  await home(page).locator('ion-segment-button').filter({ hasText: segment }).click();
+}
+
+async function liveShown(page: Page): Promise<void> {
+  await home(page).locator('.bloque > h2', { hasText: 'Novedades' }).waitFor({ timeout: 15_000 });
+}
+
+/** Each search logs the whole flattened list first; entries start with their description key. */
+const searchLogs = (page: Page) => app.consoleOf(page).filter((line) => line.startsWith('log: [{"descripcion"'));
+
+/** Types `text` and waits for the search it sets off, after the typing pause. */
+async function search(page: Page, text: string): Promise<string[]> {
+  const before = searchLogs(page).length;
+  await home(page).locator('ion-searchbar input').fill(text);
+  await expect.poll(() => searchLogs(page).length, { timeout: 5_000 }).toBe(before + 1);
+  return altsIn(page, '.resultados');
+}
+
+describe('categories', () => {
+  it('shows the built-in catalogue by segment until the live one arrives, then the live one', async () => {
+    let held: WebSocketRoute | undefined;
+    const page = await open(undefined, (socket) => (held = socket));
+
+    await headersBecome(page, names(BUILT_IN, 'serie'));
+    await select(page, 'Peliculas');
+    await headersBecome(page, names(BUILT_IN, 'pelicula'));
+    expect(names(BUILT_IN, 'pelicula')).toHaveLength(2);
+
+    // The live catalogue lands while Peliculas is selected: its films show there, not its series.
+    await expect.poll(() => held !== undefined).toBe(true);
+    held!.connectToServer();
+    await headersBecome(page, names(LIVE, 'pelicula'));
+    await select(page, 'Series');
+    await headersBecome(page, names(LIVE, 'serie'));
+    expect(await altsIn(page, '.bloque:not(.bloque--mi-lista) .carrusel')).toContain('Estreno de la semana');
+  });
+
+  it('follows edits of the served data without a reload', async () => {
+    const page = await open();
+    await liveShown(page);
+    await select(page, 'Peliculas');
+    const edited = structuredClone(DATA);
+    edited.home[1].home[0].descripcion = 'Una descripción recién cambiada.';
+    edited.home.push({ categoria: 'Recién llegadas', tipo: 'pelicula', home: [entry('La última')] });
+    try {
+      await app.db.write(edited);
+      await headersBecome(page, [...names(LIVE, 'pelicula'), 'Recién llegadas']);
+      await waitForConsole(app, page, 'Una descripción recién cambiada.');
+    } finally {
+      await app.db.write(DATA);
+    }
+    await headersBecome(page, names(LIVE, 'pelicula'));
+  });
+
+  it('switches segments from the side menu', async () => {
+    const page = await open();
+    await liveShown(page);
+    await home(page).getByRole('button', { name: 'Menú' }).click();
+    const menu = home(page).locator('ion-menu');
+    await menu.getByText('Peliculas').click();
+    await headersBecome(page, names(LIVE, 'pelicula'));
+    await expect.poll(() => home(page).locator('ion-segment').getAttribute('value')).toBe('peliculas');
+    await menu.waitFor({ state: 'hidden' });
+  });
+
+  it('opens the sheet of a tapped cover', async () => {
+    const page = await open();
+    await liveShown(page);
+    await home(page).getByRole('button', { name: 'Estreno de la semana' }).click();
+    const sheet = page.locator('ion-modal.custom-modal');
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => sheet.textContent()).toContain('Estreno de la semana');
+  });
+});
+
+describe('search', () => {
+  it('finds by a lower-case accented part, not without the accent, and empties when cleared', async () => {
+    const page = await open();
+    await liveShown(page);
+    await select(page, 'Buscar');
+    expect(await search(page, 'érase una vez… el cuerpo')).toEqual(['ÉRASE UNA VEZ… EL CUERPO HUMANO']);
+    expect(await search(page, 'erase una vez')).toEqual([]);
+    expect(await search(page, 'érase')).toEqual([
+      'ÉRASE UNA VEZ… EL CUERPO HUMANO',
+      'Érase una vez… el hombre',
+      'Érase una vez… el espacio',
+    ]);
+    expect(await search(page, '')).toEqual([]);
+  });
+
+  it('keeps the last results under an empty field when Buscar is selected again', async () => {
+    const page = await open();
+    await liveShown(page);
+    await select(page, 'Buscar');
+    expect(await search(page, 'estreno')).toEqual(['Estreno de la semana']);
+    await select(page, 'Series');
+    await select(page, 'Buscar');
+    expect(await home(page).locator('ion-searchbar input').inputValue()).toBe('');
+    expect(await altsIn(page, '.resultados')).toEqual(['Estreno de la semana']);
+  });
+});
+
+describe('"Mi lista"', () => {
+  const stored = [entry('Heidi guardada'), entry('Sin portada', '/covers/no-such-cover.png')];
+
+  it('shows the stored list in order on Series only, each cover dropping its own spinner', async () => {
+    const page = await open({ 'CapacitorStorage.misFavoritos': JSON.stringify(stored) });
+    const block = home(page).locator('.bloque--mi-lista');
+    await block.waitFor();
+    expect(await block.locator('h2').textContent()).toContain('Mi lista');
+    expect(await altsIn(page, '.bloque--mi-lista')).toEqual(['Heidi guardada', 'Sin portada']);
+    // One picture loads, the other fails: neither keeps a spinner, the failed one leaves its box.
+    await expect.poll(() => block.locator('ion-spinner').count()).toBe(0);
+    expect(await block.locator('img.fallida').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual([
+      'Sin portada',
+    ]);
+    await select(page, 'Peliculas');
+    await expect.poll(() => block.count()).toBe(0);
+  });
+
+  it('is absent for an empty stored list', async () => {
+    const page = await open({ 'CapacitorStorage.misFavoritos': '[]' });
+    await liveShown(page);
+    expect(await home(page).locator('.bloque--mi-lista').count()).toBe(0);
+  });
+
+  it('leaves the live catalogue working when the stored text is not JSON', async () => {
+    const page = await open({ 'CapacitorStorage.misFavoritos': '{no es json' });
+    await waitForConsole(app, page, (line) => line.startsWith('error:') && line.includes('misFavoritos'));
+    await liveShown(page);
+    expect(await home(page).locator('.bloque--mi-lista').count()).toBe(0);
+  });
+});
+
+describe('at phone size', () => {
+  it('draws the covers in rows of carousels on the dark theme', async () => {
+    const page = await open({ 'CapacitorStorage.misFavoritos': JSON.stringify([entry('Heidi guardada')]) });
+    await liveShown(page);
+    const firstCover = home(page).locator('.bloque:not(.bloque--mi-lista) .carrusel').first().locator('img').first();
+    await expect.poll(() => firstCover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    const box = await firstCover.boundingBox();
+    // Three covers a view with 10 px between them: on a 390 px phone the boxes narrow to fit.
+    expect(box?.height).toBe(180);
+    expect(box?.width).toBeGreaterThan(110);
+    expect(box?.width).toBeLessThanOrEqual(130);
+    const background = await home(page)
+      .locator('ion-content#home-content')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(background).toBe('#222428');
+
+    await page.screenshot({ path: process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png') });
+  });
+});

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+
+/**
+ * One episode picture, 160 x 100, with its own spinner until that picture has loaded or failed.
+ * Each card follows its own picture: a load elsewhere in the list never brings a spinner back here.
+ * The picture is fetched only when its card comes near the view.
+ */
+@Component({
+  selector: 'app-episode-thumb',
+  imports: [IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <img
+      [src]="src()"
+      [alt]="alt()"
+      [class.failed]="estado() === 'fallida'"
+      width="160"
+      height="100"
+      loading="lazy"
+      decoding="async"
+      referrerpolicy="no-referrer"
+      (load)="estado.set('cargada')"
+      (error)="estado.set('fallida')"
+    />
+    @if (estado() === 'cargando') {
+      <ion-spinner aria-hidden="true"></ion-spinner>
+    }
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: block;
+      flex: none;
+      width: 160px;
+      height: 100px;
+      border-radius: 5px;
+      overflow: hidden;
+      background: #d7d8da;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    /* A failed picture leaves the grey ground, not the browser's broken-image mark. */
+    img.failed {
+      visibility: hidden;
+    }
+    ion-spinner {
+      position: absolute;
+      inset: 0;
+      margin: auto;
+      color: #5f5f5f;
+    }
+  `,
+})
+export class EpisodeThumbComponent {
+  readonly src = input.required<string>();
+  readonly alt = input.required<string>();
+  protected readonly estado = signal<'cargando' | 'cargada' | 'fallida'>('cargando');
+}

@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+
+import { BrowserService } from './browser.service';
+
+// On the web the plugin opens a new window; that is the platform's open request here.
+describe('BrowserService', () => {
+  let windowOpen: ReturnType<typeof vi.spyOn<Window, 'open'>>;
+  let consoleError: ReturnType<typeof vi.spyOn<Console, 'error'>>;
+  let browser: BrowserService;
+
+  beforeEach(() => {
+    windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    browser = TestBed.inject(BrowserService);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(['https://video.example/embed/a?list=b&i=2#t=3', 'http://video.example/x'])(
+    'opens the web address %s as it is',
+    async (url) => {
+      await browser.open(url, '#1e2023');
+      expect(windowOpen).toHaveBeenCalledExactlyOnceWith(url, '_blank');
+      expect(consoleError).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'vorlani://abrir',
+    'video.example/sin-esquema',
+    '',
+  ])('refuses %j: nothing opens, the refusal is logged and the request fails', async (url) => {
+    await expect(browser.open(url, '#1e2023')).rejects.toThrow();
+    expect(windowOpen).not.toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledWith('In-app browser: address refused:', url);
+  });
+
+  it('logs and passes on a failure of the platform', async () => {
+    const failure = new Error('no browser');
+    windowOpen.mockImplementation(() => {
+      throw failure;
+    });
+    await expect(browser.open('https://video.example/1')).rejects.toBe(failure);
+    expect(consoleError).toHaveBeenCalledWith('In-app browser: could not open', 'https://video.example/1', failure);
+  });
+});
