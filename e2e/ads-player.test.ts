@@ -17,7 +17,8 @@ const SERIES = 'Serie de prueba';
 const VIDEO_HOST = 'https://videos.example';
 const VIDEO = `${VIDEO_HOST}/embed/abc?list=PL1&index=2#t=5`;
 const FAIL_SWITCH = 'adsPreviewFail';
-const VIDEO_PAGE = '<!doctype html><title>Video</title><body style="margin:0;background:#3b4a6b;color:#fff">Video</body>';
+const VIDEO_PAGE =
+  '<!doctype html><title>Video</title><body style="margin:0;background:#3b4a6b;color:#fff">Video</body>';
 
 function entry(titulo: string, irAListaVideo: boolean, video: string) {
   return {
@@ -95,7 +96,9 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Publicida
 const backControl = (page: Page) => shownScreen(page, 'app-ver-serie').locator('ion-back-button');
 
 function screensMargin(page: Page): Promise<string> {
-  return page.locator('ion-router-outlet#main-content').evaluate((outlet) => (outlet as HTMLElement).style.marginBottom);
+  return page
+    .locator('ion-router-outlet#main-content')
+    .evaluate((outlet) => (outlet as HTMLElement).style.marginBottom);
 }
 
 function pathOf(page: Page): string {
@@ -166,7 +169,9 @@ describe('player', () => {
     await expect
       .poll(async () => {
         const [box, bar] = await Promise.all([frame.boundingBox(), header.boundingBox()]);
-        return box && bar && { x: box.x, width: box.width, top: box.y - bar.height, bottom: box.y + box.height };
+        return (
+          box && bar && { x: box.x, width: box.width, top: box.y - bar.height, bottom: box.y + box.height }
+        );
       })
       .toEqual({ x: 0, width: 390, top: 0, bottom: 844 });
     await waitForConsole(app, page, 'isList false');
@@ -225,37 +230,41 @@ describe('player opened from a link', () => {
     expect(pathOf(page)).toBe(path);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'ver/otra'])(
-    'frames and opens nothing for %j, keeping the toolbar',
-    async (video) => {
-      const page = await phone();
-      const dialogs: string[] = [];
-      page.on('dialog', (dialog) => {
-        dialogs.push(dialog.message());
-        void dialog.dismiss();
-      });
-      await page.goto(playerPath(FILM, video, 'false'));
-      await waitForConsole(app, page, 'Video address refused:');
-      const player = shownScreen(page, 'app-ver-serie');
-      await player.waitFor();
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'ver/otra',
+  ])('frames and opens nothing for %j, keeping the toolbar', async (video) => {
+    const page = await phone();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto(playerPath(FILM, video, 'false'));
+    await waitForConsole(app, page, 'Video address refused:');
+    const player = shownScreen(page, 'app-ver-serie');
+    await player.waitFor();
 
-      await expect(player.locator('ion-title').textContent()).resolves.toBe(FILM);
-      expect(await player.locator('iframe').count()).toBe(0);
-      expect(page.context().pages()).toHaveLength(1);
-      expect(page.frames()).toHaveLength(1);
-      expect(dialogs).toEqual([]);
-    },
-  );
+    await expect(player.locator('ion-title').textContent()).resolves.toBe(FILM);
+    expect(await player.locator('iframe').count()).toBe(0);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(page.frames()).toHaveLength(1);
+    expect(dialogs).toEqual([]);
+  });
 });
 
 describe('content policy', () => {
   it('is the same for the development server except the local database', async () => {
-    const policy = (html: string) => /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+    const policy = (html: string) =>
+      /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
     const [web, development] = await Promise.all(
       ['src/index.html', 'src/index.development.html'].map((file) => readFile(join(REPO_ROOT, file), 'utf8')),
     );
     expect(policy(development)).toBe(policy(web)?.replace('; base-uri', ' ws://127.0.0.1:9000; base-uri'));
-    const withoutPolicy = (html: string) => html.replace(/<!--[\s\S]*?-->\s*<meta\s+http-equiv[\s\S]*?\/>/, '');
+    const withoutPolicy = (html: string) =>
+      html.replace(/<!--[\s\S]*?-->\s*<meta\s+http-equiv[\s\S]*?\/>/, '');
     expect(withoutPolicy(development)).toBe(withoutPolicy(web));
   });
 });

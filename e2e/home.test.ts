@@ -157,7 +157,9 @@ describe('categories', () => {
     const menu = home(page).locator('ion-menu');
     await menu.getByText('Peliculas').click();
     await headersBecome(page, names(LIVE, 'pelicula'));
-    await expect.poll(() => home(page).locator('ion-segment').getAttribute('value')).toBe('peliculas');
+    await expect
+      .poll(() => home(page).locator('ion-segment').evaluate((el) => (el as HTMLInputElement).value))
+      .toBe('peliculas');
     await menu.waitFor({ state: 'hidden' });
   });
 
@@ -244,9 +246,10 @@ describe('at phone size', () => {
     expect(box?.width).toBeLessThanOrEqual(130);
     const background = await home(page)
       .locator('ion-content#home-content')
-      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
-    expect(background).toBe('#222428');
+      .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).backgroundColor);
+    expect(background).toBe('rgb(34, 36, 40)');
 
+    await page.screenshot({ path: (process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png')).replace('.png', '-full.png'), fullPage: true });
     await page.screenshot({ path: process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png') });
   });
 });

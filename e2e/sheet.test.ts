@@ -138,7 +138,7 @@ async function storedTitles(page: Page): Promise<string[] | null> {
 async function miListaTitles(page: Page): Promise<string[]> {
   if ((await miLista(page).count()) === 0) return [];
   return miLista(page)
-    .getByRole('img')
+    .locator('img')
     .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt));
 }
 
@@ -225,6 +225,35 @@ describe('the sheet', () => {
     expect(card.y).toBeGreaterThan(844 * 0.45);
     expect(card.y).toBeLessThan(844 * 0.6);
     await page.screenshot({ path: SCREENSHOT });
+  });
+
+  it('"Compartir" hands the app to the share sheet and the sheet stays open', async () => {
+    const page = await app.newPage();
+    opened.push(page);
+    await page.addInitScript(() => {
+      const win = window as unknown as { shared: ShareData[] };
+      win.shared = [];
+      navigator.share = (data?: ShareData) => {
+        win.shared.push(data ?? {});
+        return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+      };
+    });
+    await page.goto('/home');
+    const sheet = await openSheet(page, category(page, 'Aventuras'), BOSQUE);
+    await sheet.getByText('Compartir', { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([
+        {
+          title: 'Vorlani Series Animadas',
+          text: 'Descarga la app Vorlani series animadas',
+          url: 'https://play.google.com/store/apps/details?id=com.vorlani.seriesanimadas',
+        },
+      ]);
+    await sheet.getByRole('heading', { name: BOSQUE, exact: true }).waitFor();
+    expect(app.consoleOf(page).filter((l) => l.startsWith('error:') || l.startsWith('pageerror:'))).toEqual(
+      [],
+    );
   });
 
   it('shows nothing for an absent episode count, and opens films from their segment', async () => {

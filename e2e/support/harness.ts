@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type Browser, type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
+import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { type StaticServer, startStaticServer } from './static-server';
 
@@ -44,6 +44,10 @@ const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
 ];
+
+// Outside addresses never reach the network, so runs are the same everywhere: pages and frames
+// (the player's frame, the in-app browser's window) get this, anything else a 404.
+const OUTSIDE_PAGE = '<!doctype html><meta charset="utf-8"><title>Página externa</title>';
 
 const SERVER_START_TIMEOUT_MS = 30_000;
 const READY_LINE = /listening on (http:\/\/\S+)/;
@@ -78,7 +82,11 @@ export interface AppHarness {
   readonly baseUrl: string;
   readonly db: AppDatabase;
   readonly browser: Browser;
-  /** A fresh phone-sized page in its own browser context (own storage, cookies and cache). */
+  /**
+   * A fresh phone-sized page in its own browser context (own storage, cookies and cache).
+   * Requests to other hosts are answered locally (an empty page for pages and frames, else 404);
+   * windows the app opens (`page.waitForEvent('popup')`) stay open behind the app.
+   */
   newPage(options?: NewPageOptions): Promise<Page>;
   /** Console lines of a page so far (`"<type>: <text>"`, uncaught errors as `"pageerror: <message>"`); the array keeps growing. */
   consoleOf(page: Page): string[];
@@ -265,8 +273,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
     });
     cleanups.push(() => browser.close());
 
+    const origin = new URL(host.url).origin;
     const requests: string[] = [];
-    const contexts = new Set<BrowserContext>();
     let writes = 0;
 
     return {
@@ -289,7 +297,6 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
           userAgent: pageOptions.ios ? IPHONE_USER_AGENT : PHONE.userAgent,
           baseURL: host.url,
         });
-        contexts.add(context);
         if (pageOptions.storage) {
           await context.addInitScript(
             ({ origin, items }) => {
@@ -307,11 +314,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
             win.Ionic = { ...win.Ionic, config: { ...win.Ionic?.config, mode: 'ios' } };
           });
         }
+        await context.route(
+          (url) => url.origin !== origin && (url.protocol === 'http:' || url.protocol === 'https:'),
+          (route) =>
+            route.request().isNavigationRequest()
+              ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: OUTSIDE_PAGE })
+              : route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' }),
+        );
         const page = await context.newPage();
         recordConsole(page);
         recordDatabaseMessages(page, requests);
+        // Chromium stops animating a page that is not in front, and Ionic's screen changes
+        // wait for their animations: keep the app in front of the windows it opens.
+        page.on('popup', () => void page.bringToFront().catch(() => undefined));
         page.on('close', () => {
-          contexts.delete(context);
           void context.close().catch(() => undefined);
         });
         return page;
@@ -358,7 +374,11 @@ export function waitForConsole(
     };
     const timer = setTimeout(() => {
       record.waiters.delete(waiter);
-      rejectLine(new Error(`No console line matching ${String(matcher)} within ${timeout} ms. Seen:\n${lines.join('\n')}`));
+      rejectLine(
+        new Error(
+          `No console line matching ${String(matcher)} within ${timeout} ms. Seen:\n${lines.join('\n')}`,
+        ),
+      );
     }, timeout);
     record.waiters.add(waiter);
   });

@@ -45,7 +45,18 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 // Already-compressed formats gain nothing; tiny files cost more in headers than they save.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.map',
+  '.ico',
+]);
 const MIN_COMPRESS_BYTES = 1024;
 
 // Angular's output hashing: `main-VKG7CXOP.js`, `chunk-BSGJISIN.js`, `styles-XEHOX5F3.css`.
@@ -89,7 +100,7 @@ function encodedBody(file: CachedFile, encoding: Encoding): Promise<Buffer> {
       encoding === 'br'
         ? brotli(file.body, {
             params: {
-              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
               [zlibConstants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
             },
           })
@@ -152,10 +163,19 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const index = await loadFile(resolve(root, 'index.html'));
   if (!index) throw new Error(`No index.html in ${root}: build the app first (npm run build:e2e)`);
 
-  async function send(req: IncomingMessage, res: ServerResponse, path: string, file: CachedFile, status = 200) {
+  async function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    file: CachedFile,
+    status = 200,
+  ) {
     const ext = extname(path).toLowerCase();
     const relative = path.slice(root.length).split(sep).join('/');
-    const encoding = COMPRESSIBLE.has(ext) && file.body.length >= MIN_COMPRESS_BYTES ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+    const encoding =
+      COMPRESSIBLE.has(ext) && file.body.length >= MIN_COMPRESS_BYTES
+        ? pickEncoding(req.headers['accept-encoding'])
+        : 'identity';
     res.setHeader('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', cacheControl(relative));
     res.setHeader('ETag', file.etag);
@@ -198,7 +218,9 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       await send(req, res, indexPath, indexFile);
       return;
     }
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found');
+    res
+      .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+      .end('Not found');
   }
 
   const server = createServer((req, res) => {
@@ -224,7 +246,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     };
     upstream.on('connect', () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
       upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
       if (head.length > 0) upstream.write(head);
       socket.pipe(upstream).pipe(socket);

@@ -29,7 +29,9 @@ class FakeAds implements AdsService {
 
   private answer(name: RequestName, id?: string): Promise<unknown> {
     this.requests.push(id === undefined ? name : `${name} ${id}`);
-    return this.failing.has(name) ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve(`${name} done`);
+    return this.failing.has(name)
+      ? Promise.reject(new Error(`${name} refused`))
+      : Promise.resolve(`${name} done`);
   }
 }
 
@@ -134,7 +136,10 @@ describe('AdPlacement', () => {
     ads.failing.add('hideBanner');
     placement.hideBanner();
     await settle();
-    expect(error).toHaveBeenCalledWith('Banner hide failed:', expect.objectContaining({ message: 'hideBanner refused' }));
+    expect(error).toHaveBeenCalledWith(
+      'Banner hide failed:',
+      expect.objectContaining({ message: 'hideBanner refused' }),
+    );
   });
 
   it.each([

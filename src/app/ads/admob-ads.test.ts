@@ -13,10 +13,12 @@ describe('admobAds', () => {
       resumeBanner: vi.fn(async () => undefined),
       prepareInterstitial: vi.fn(async () => ({ adUnitId: 'x' })),
       showInterstitial: vi.fn(async () => undefined),
-      addListener: vi.fn(async (event: string, listener: (info: { width: number; height: number }) => void) => {
-        listeners[event] = listener;
-        return { remove: async () => undefined };
-      }),
+      addListener: vi.fn(
+        async (event: string, listener: (info: { width: number; height: number }) => void) => {
+          listeners[event] = listener;
+          return { remove: async () => undefined };
+        },
+      ),
     };
     return { plugin, listeners, ads: admobAds(plugin as unknown as AdMobPlugin) };
   }
@@ -31,7 +33,11 @@ describe('admobAds', () => {
   it('asks for a standard banner at the bottom centre and nothing else', async () => {
     const { plugin, ads } = fakePlugin();
     await ads.showBanner('ca-app-pub-1/2');
-    expect(plugin.showBanner).toHaveBeenCalledWith({ adId: 'ca-app-pub-1/2', adSize: 'BANNER', position: 'BOTTOM_CENTER' });
+    expect(plugin.showBanner).toHaveBeenCalledWith({
+      adId: 'ca-app-pub-1/2',
+      adSize: 'BANNER',
+      position: 'BOTTOM_CENTER',
+    });
   });
 
   it('prepares an interstitial with its unit only, then shows the prepared one', async () => {

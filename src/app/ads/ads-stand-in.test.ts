@@ -44,11 +44,14 @@ describe('AdsStandIn', () => {
     expect(document.querySelectorAll('.ads-preview-banner')).toHaveLength(1);
   });
 
-  it.each(['hideBanner', 'resumeBanner'] as const)('refuses %s before any banner was shown', async (request) => {
-    await expect(ads[request]()).rejects.toThrow('No banner');
-    await reported();
-    expect(heights).toEqual([]);
-  });
+  it.each(['hideBanner', 'resumeBanner'] as const)(
+    'refuses %s before any banner was shown',
+    async (request) => {
+      await expect(ads[request]()).rejects.toThrow('No banner');
+      await reported();
+      expect(heights).toEqual([]);
+    },
+  );
 
   it('shows a prepared interstitial full screen and completes once it is on screen; Cerrar removes it', async () => {
     await ads.prepareInterstitial('ca-app-pub-1/3');

@@ -9,7 +9,8 @@ const BANNER_HEIGHT = 50;
 const BANNER_LAYER = '2147483000';
 const INTERSTITIAL_LAYER = '2147483001';
 
-type Request = 'start' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'prepareInterstitial' | 'showInterstitial';
+type Request =
+  'start' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'prepareInterstitial' | 'showInterstitial';
 
 /**
  * A web stand-in for the phone's ads service, for layout work: a labelled 320 x 50 placeholder banner at

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSpinner } from '@ionic/angular';
 
 type Carga = 'cargando' | 'cargada' | 'fallida';
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
 
 /**
  * One episode picture, 160 x 100, with its own spinner until that picture has loaded or failed.
@@ -8,7 +7,6 @@ import { IonSpinner } from '@ionic/angular';
  */
 @Component({
   selector: 'app-episode-thumb',
-  imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <img
@@ -24,7 +22,7 @@ import { IonSpinner } from '@ionic/angular';
       (error)="estado.set('fallida')"
     />
     @if (estado() === 'cargando') {
-      <ion-spinner aria-hidden="true"></ion-spinner>
+      <span class="spinner" aria-hidden="true"></span>
     }
   `,
   styles: `
@@ -48,11 +46,22 @@ import { IonSpinner } from '@ionic/angular';
     img.failed {
       visibility: hidden;
     }
-    ion-spinner {
+    /* Drawn by CSS: a toolkit spinner per card is too dear in a list of a thousand. */
+    .spinner {
       position: absolute;
       inset: 0;
+      width: 24px;
+      height: 24px;
       margin: auto;
-      color: #5f5f5f;
+      border: 3px solid #5f5f5f;
+      border-inline-end-color: transparent;
+      border-radius: 50%;
+      animation: girar 0.75s linear infinite;
+    }
+    @keyframes girar {
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
 })

@@ -3,11 +3,9 @@ import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButtons,
-  IonCol,
   IonContent,
   IonGrid,
   IonHeader,
-  IonIcon,
   IonRow,
   IonSelect,
   IonSelectOption,
@@ -16,7 +14,6 @@ import {
   IonToolbar,
   SelectChangeEventDetail,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { playCircle } from 'ionicons/icons';
 
 import { CatalogDatabase } from '../../catalog/catalog-database';
@@ -45,9 +42,7 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
     IonSelectOption,
     IonGrid,
     IonRow,
-    IonCol,
-    IonIcon,
-    IonSkeletonText,
+        IonSkeletonText,
     EpisodeThumbComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,10 +64,8 @@ export class ListaSeriesPage implements OnInit {
 
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
   protected readonly filasDeEspera = FILAS_DE_ESPERA;
-
-  constructor() {
-    addIcons({ playCircle });
-  }
+  /** The icon set's play sign, painted by CSS: a thousand cards, no icon element each. */
+  protected readonly iconoPlay = `url("${playCircle}")`;
 
   async ngOnInit(): Promise<void> {
     const serie = this.route.snapshot.paramMap.get('id') ?? '';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { Config, provideIonicAngular } from '@ionic/angular';
 
 import { AdPlacement } from '../../ads/ad-placement';
 import { BrowserService } from '../../services/browser.service';
@@ -14,7 +14,11 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function open(params: { serie?: string; video?: string; isList?: string }, browserFails = false) {
+async function open(
+  params: { serie?: string; video?: string; isList?: string },
+  browserFails = false,
+  mode = 'md',
+) {
   const requests: string[] = [];
   const interstitial = deferred();
   const ads = {
@@ -38,10 +42,13 @@ async function open(params: { serie?: string; video?: string; isList?: string },
       { provide: AdPlacement, useValue: ads },
       { provide: BrowserService, useValue: browser },
       provideRouter([]),
+      { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
       {
         provide: ActivatedRoute,
         useValue: {
-          snapshot: { paramMap: convertToParamMap({ serie: 'Heidi', video: VIDEO, isList: 'false', ...params }) },
+          snapshot: {
+            paramMap: convertToParamMap({ serie: 'Heidi', video: VIDEO, isList: 'false', ...params }),
+          },
         },
       },
     ],
@@ -74,7 +81,9 @@ describe('VerseriesPage', () => {
     const frame = element.querySelector('ion-content iframe') as HTMLIFrameElement;
 
     expect(frame.getAttribute('src')).toBe(VIDEO);
-    expect(frame.getAttribute('allow')).toBe('accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture');
+    expect(frame.getAttribute('allow')).toBe(
+      'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture',
+    );
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame.title).toContain('Heidi: Capítulo 1');
@@ -116,24 +125,35 @@ describe('VerseriesPage', () => {
     { isList: 'TRUE', serie: 'Heidi', path: '/home' },
     { isList: 'true ', serie: 'Heidi', path: '/home' },
     { isList: 'true', serie: 'AC/DC', path: '/lista-series/AC/DC' },
-  ])('back with isList $isList resumes the banner, waits for the interstitial, then goes to $path', async (params) => {
-    const { page, requests, interstitial } = await open(params);
-    requests.length = 0;
+  ])(
+    'back with isList $isList resumes the banner, waits for the interstitial, then goes to $path',
+    async (params) => {
+      const { page, requests, interstitial } = await open(params);
+      requests.length = 0;
 
-    const back = page.onClickBack();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial']);
+      const back = page.onClickBack();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial']);
 
-    interstitial.resolve();
-    await back;
-    expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial', `navigate ${params.path}`]);
-  });
+      interstitial.resolve();
+      await back;
+      expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial', `navigate ${params.path}`]);
+    },
+  );
 
   it('runs the back action from a tap on the back control', async () => {
     const { element, ads } = await open({});
     (element.querySelector('ion-back-button') as HTMLElement).click();
     expect(ads.resumeBanner).toHaveBeenCalledTimes(1);
     expect(ads.showBannerInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ios', 'Atrás'],
+    ['md', null],
+  ])('labels the back control for the %s look with %j', async (mode, label) => {
+    const { element } = await open({}, false, mode);
+    expect((element.querySelector('ion-back-button') as HTMLIonBackButtonElement).text ?? null).toBe(label);
   });
 
   it('does not let a failed navigation escape the back action', async () => {

@@ -1,7 +1,15 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  Config,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { AdPlacement } from '../../ads/ad-placement';
 import { BrowserService } from '../../services/browser.service';
@@ -23,6 +31,8 @@ export class VerseriesPage implements OnInit {
   readonly serie = this.params.get('serie') ?? '';
   readonly urlVideo = this.params.get('video') ?? '';
   readonly isList = this.params.get('isList') ?? '';
+  /** The iOS look labels the back control, in English unless told otherwise; the other look shows only the arrow. */
+  protected readonly backText = inject(Config).get('mode') === 'ios' ? 'Atrás' : undefined;
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl: SafeResourceUrl | undefined = isWebAddress(this.urlVideo)
     ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.urlVideo)

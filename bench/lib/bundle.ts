@@ -1,0 +1,170 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export interface Sizes {
+  readonly raw: number;
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+export interface ChunkSizes extends Sizes {
+  readonly file: string;
+  /** What the chunk holds: its lazy entry (`home.page`), else its largest package or source. */
+  readonly name: string;
+  readonly kind: 'js' | 'css';
+  /** Named by index.html: fetched before the app starts. */
+  readonly initial: boolean;
+}
+
+export interface BundleReport {
+  readonly chunks: ChunkSizes[];
+  readonly initial: { readonly js: Sizes; readonly css: Sizes; readonly total: Sizes };
+  readonly lazy: Sizes;
+  /** The built-in catalogue: its JSON inside the chunk that embeds it, compressed on its own, and the covers it names. */
+  readonly catalogue: {
+    readonly chunk: string | undefined;
+    readonly json: Sizes;
+    readonly covers: Sizes & { readonly count: number; readonly served: number };
+  };
+  /** Bytes each package puts into the initial chunks, largest first. */
+  readonly initialPackages: { readonly name: string; readonly bytes: number }[];
+  /** Ionic components (ion-*.js of @ionic/core) compiled into the initial chunks, largest first. */
+  readonly initialIonicComponents: { readonly name: string; readonly bytes: number }[];
+}
+
+interface Metafile {
+  outputs: Record<
+    string,
+    { bytes: number; entryPoint?: string; inputs: Record<string, { bytesInOutput: number }> }
+  >;
+}
+
+// The static host sends files under this size as they are (see e2e/support/static-server.ts).
+const SERVED_UNCOMPRESSED_BELOW = 1024;
+
+export function sizesOf(body: Buffer | string): Sizes {
+  const buffer = typeof body === 'string' ? Buffer.from(body) : body;
+  return {
+    raw: buffer.length,
+    gzip: gzipSync(buffer, { level: 9 }).length,
+    brotli: brotliCompressSync(buffer, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buffer.length },
+    }).length,
+  };
+}
+
+export function addSizes(list: readonly Sizes[]): Sizes {
+  return list.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
+    raw: 0,
+    gzip: 0,
+    brotli: 0,
+  });
+}
+
+/** The scripts and stylesheets index.html has the browser fetch at once. */
+export function initialFiles(indexHtml: string): Set<string> {
+  const files = new Set<string>();
+  for (const match of indexHtml.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const tag = match[0];
+    const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!url || /^[a-z]+:/i.test(url)) continue;
+    const isScript = tag.startsWith('<script') || /rel="modulepreload"/.test(tag);
+    const isStyle = /rel="stylesheet"/.test(tag);
+    if (isScript || isStyle) files.add(url.replace(/^\.?\//, ''));
+  }
+  return files;
+}
+
+function packageOf(input: string): string {
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+  if (match) return match[1];
+  if (input.startsWith('angular:')) return input;
+  return input.replace(/^.*?src\//, 'src/').replace(/\/[^/]+$/, '/');
+}
+
+function chunkName(output: Metafile['outputs'][string]): string {
+  if (output.entryPoint) {
+    const entry = output.entryPoint;
+    if (entry.startsWith('angular:')) return entry.replace(/^angular:/, '');
+    const file = basename(entry).replace(/\.(ts|mjs|js)$/, '');
+    return entry.includes('node_modules') ? `${packageOf(entry)} ${file}` : file;
+  }
+  const largest = Object.entries(output.inputs).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0];
+  if (!largest) return '-';
+  return largest[0].includes('node_modules') ? packageOf(largest[0]) : basename(largest[0]).split('?')[0];
+}
+
+/** Sizes of a build's `browser` folder, read with the esbuild metafile Angular writes with `--stats-json`. */
+export function measureBundle(outputPath: string): BundleReport {
+  const browser = join(outputPath, 'browser');
+  const meta = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
+  const initial = initialFiles(readFileSync(join(browser, 'index.html'), 'utf8'));
+  const outputs = new Map(Object.entries(meta.outputs).map(([file, output]) => [basename(file), output]));
+
+  const chunks: ChunkSizes[] = [];
+  for (const file of readdirSync(browser)) {
+    const ext = extname(file);
+    if (ext !== '.js' && ext !== '.css') continue;
+    if (file.startsWith('ngsw') || file.endsWith('worker.js') || file.endsWith('.min.js')) continue;
+    const output = outputs.get(file);
+    chunks.push({
+      file,
+      name: output ? chunkName(output) : file,
+      kind: ext === '.js' ? 'js' : 'css',
+      initial: initial.has(file),
+      ...sizesOf(readFileSync(join(browser, file))),
+    });
+  }
+  chunks.sort((a, b) => Number(b.initial) - Number(a.initial) || b.brotli - a.brotli);
+
+  const initialChunks = chunks.filter((c) => c.initial);
+  const packages = new Map<string, number>();
+  const components = new Map<string, number>();
+  for (const chunk of initialChunks) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputs.get(chunk.file)?.inputs ?? {})) {
+      packages.set(packageOf(input), (packages.get(packageOf(input)) ?? 0) + bytesInOutput);
+      const component = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(input)?.[1];
+      if (component && bytesInOutput > 100) components.set(component, (components.get(component) ?? 0) + bytesInOutput);
+    }
+  }
+  const ranked = (map: Map<string, number>) =>
+    [...map].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+
+  return {
+    chunks,
+    initial: {
+      js: addSizes(initialChunks.filter((c) => c.kind === 'js')),
+      css: addSizes(initialChunks.filter((c) => c.kind === 'css')),
+      total: addSizes(initialChunks),
+    },
+    lazy: addSizes(chunks.filter((c) => !c.initial)),
+    catalogue: measureCatalogue(browser, meta),
+    initialPackages: ranked(packages),
+    initialIonicComponents: ranked(components),
+  };
+}
+
+function measureCatalogue(browser: string, meta: Metafile): BundleReport['catalogue'] {
+  const catalogueInput = 'src/app/catalog/built-in-catalog.json';
+  const chunk = Object.entries(meta.outputs).find(([, o]) => catalogueInput in o.inputs)?.[0];
+  const source = JSON.parse(readFileSync(join(__dirname, '../../', catalogueInput), 'utf8')) as {
+    home: { imagen: string }[];
+  }[];
+  const covers = [...new Set(source.flatMap((c) => c.home.map((e) => e.imagen)))].filter(
+    (path) => !/^[a-z]+:/i.test(path),
+  );
+  const coverSizes = covers.map((path) => {
+    const file = join(browser, path.split('?')[0]);
+    return statSync(file, { throwIfNoEntry: false }) ? sizesOf(readFileSync(file)) : { raw: 0, gzip: 0, brotli: 0 };
+  });
+  return {
+    chunk: chunk ? basename(chunk) : undefined,
+    json: sizesOf(JSON.stringify(source)),
+    covers: {
+      ...addSizes(coverSizes),
+      count: covers.length,
+      served: coverSizes.reduce((sum, s) => sum + (s.raw < SERVED_UNCOMPRESSED_BELOW ? s.raw : s.brotli), 0),
+    },
+  };
+}

@@ -1,0 +1,105 @@
+/**
+ * Installed in every measured page before its own scripts (as plain JavaScript text: functions
+ * compiled by tsx would carry helpers the page does not have). It only watches: DOM mutations and
+ * the two animation frames after them, long tasks, paints, WebSocket messages, and a few events.
+ * The app itself is not touched.
+ */
+export const PROBE = String.raw`(() => {
+  const b = (window.__bench = {
+    muts: [], settles: [], longTasks: [], ws: [], events: [], elements: [], lcp: [], imgLoads: [],
+    fcp: undefined, watch: undefined, tagImages: true,
+  });
+  const now = () => performance.now();
+  // Overlays (the season pop-over, the detail sheet) animate on their own; they are not the screen settling.
+  const OVERLAY = 'ion-popover,ion-alert,ion-action-sheet,ion-modal,ion-backdrop,ion-toast,ion-loading';
+  const isOverlay = (n) => n.nodeType === 1 && n.matches(OVERLAY);
+  const relevant = (r) => {
+    if (r.type === 'attributes' && r.attributeName === 'elementtiming') return false;
+    const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+    if (el && el.closest(OVERLAY)) return false;
+    if (r.type === 'childList') {
+      const nodes = [...r.addedNodes, ...r.removedNodes];
+      if (nodes.length > 0 && nodes.every(isOverlay)) return false;
+    }
+    return true;
+  };
+  const tag = (n) => {
+    if (n.nodeType !== 1) return;
+    const imgs = n.tagName === 'IMG' ? [n] : n.querySelectorAll('img');
+    for (const img of imgs) {
+      if (img.hasAttribute('elementtiming')) continue;
+      img.setAttribute('elementtiming', 'bench');
+      img.addEventListener('load', () => {
+        const load = now();
+        requestAnimationFrame(() => requestAnimationFrame(() => b.imgLoads.push({ load, painted: now() })));
+      }, { once: true });
+    }
+  };
+  let seq = 0;
+  new MutationObserver((records) => {
+    const t = now();
+    if (b.tagImages) for (const r of records) for (const n of r.addedNodes) tag(n);
+    const w = b.watch;
+    if (w && w.at === undefined) {
+      search: for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n.textContent && n.textContent.includes(w.text)) {
+            w.at = t;
+            requestAnimationFrame(() => requestAnimationFrame(() => (w.painted = now())));
+            break search;
+          }
+        }
+      }
+    }
+    if (!records.some(relevant)) return;
+    const id = ++seq;
+    b.muts.push(t);
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      if (id === seq) b.settles.push({ mut: t, settled: now() });
+    }));
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+
+  const observe = (type, take) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+    } catch {}
+  };
+  observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
+  observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
+  observe('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
+  observe('element', (e) => b.elements.push(e.renderTime || e.loadTime || e.startTime));
+
+  for (const type of ['ionInput', 'ionChange', 'click']) {
+    document.addEventListener(type, (e) => b.events.push({ type, t: now(), tag: e.target && e.target.tagName }), true);
+  }
+
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        const text = typeof e.data === 'string';
+        b.ws.push({ t: now(), n: text ? e.data.length : e.data.byteLength || e.data.size || 0, head: text ? e.data.slice(0, 24) : '' });
+      });
+    }
+  };
+
+  /** Resolves once no relevant mutation came for quietMs (or after timeoutMs), with the last settle point. */
+  b.quiet = (quietMs, timeoutMs) => new Promise((done) => {
+    const start = now();
+    const tick = () => {
+      const last = b.muts.length ? b.muts[b.muts.length - 1] : 0;
+      const t = now();
+      if (t - Math.max(last, start) >= quietMs || t - start >= timeoutMs) {
+        // The settle point of the last mutation lands two frames later; give it a moment.
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
+          const s = b.settles[b.settles.length - 1];
+          done({ lastMutation: last, settled: s && s.mut === last ? s.settled : undefined, timedOut: t - start >= timeoutMs });
+        }, 0)));
+        return;
+      }
+      setTimeout(tick, 50);
+    };
+    tick();
+  });
+})();`;
