@@ -120,7 +120,7 @@ async function leavePlayer(page: Page): Promise<void> {
 /** Home cover -> detail sheet -> "Ver": the app's own forward navigation. */
 async function play(page: Page, titulo: string, tag: string): Promise<void> {
   await page.locator(`app-home img[alt="${titulo}"]`).first().click();
-  await page.locator('ion-modal').getByRole('button', { name: 'Ver' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Ver', exact: true }).click();
   await shown(page, tag);
   await expect.poll(() => titleOf(page, tag), SETTLED).toBe(titulo);
 }
@@ -200,7 +200,13 @@ describe('route parameters arrive whole', () => {
   it('a title travels whole from the detail sheet to the episode list and through a reload', async () => {
     const page = await openHome();
     await play(page, LISTED, 'app-lista-series');
-    expect(pathOf(page)).toBe(`/lista-series/${encodeURIComponent(LISTED)}`);
+    // One segment in the address, whatever the title holds.
+    const [, route, id, ...rest] = pathOf(page).split('/');
+    expect({ route, id: decodeURIComponent(id), rest }).toEqual({
+      route: 'lista-series',
+      id: LISTED,
+      rest: [],
+    });
 
     await page.reload();
     await shown(page, 'app-lista-series');

@@ -22,7 +22,7 @@ export interface BundleReport {
   readonly initial: { readonly js: Sizes; readonly css: Sizes; readonly total: Sizes };
   readonly lazy: Sizes;
   /** The built-in catalogue: its JSON inside the chunk that embeds it, compressed on its own, and the covers it names. */
-  readonly catalogue: {
+  readonly catalogue?: {
     readonly chunk: string | undefined;
     readonly json: Sizes;
     readonly covers: Sizes & { readonly count: number; readonly served: number };
@@ -90,13 +90,17 @@ function chunkName(output: Metafile['outputs'][string]): string {
     const file = basename(entry).replace(/\.(ts|mjs|js)$/, '');
     return entry.includes('node_modules') ? `${packageOf(entry)} ${file}` : file;
   }
-  const largest = Object.entries(output.inputs).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0];
-  if (!largest) return '-';
-  return largest[0].includes('node_modules') ? packageOf(largest[0]) : basename(largest[0]).split('?')[0];
+  const byPackage = new Map<string, number>();
+  for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
+    const owner = input.includes('node_modules') ? packageOf(input) : basename(input).split('?')[0];
+    byPackage.set(owner, (byPackage.get(owner) ?? 0) + bytesInOutput);
+  }
+  const largest = [...byPackage].sort((a, b) => b[1] - a[1])[0];
+  return largest ? largest[0] : '-';
 }
 
 /** Sizes of a build's `browser` folder, read with the esbuild metafile Angular writes with `--stats-json`. */
-export function measureBundle(outputPath: string): BundleReport {
+export function measureBundle(outputPath: string, withCatalogue = true): BundleReport {
   const browser = join(outputPath, 'browser');
   const meta = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
   const initial = initialFiles(readFileSync(join(browser, 'index.html'), 'utf8'));
@@ -139,7 +143,7 @@ export function measureBundle(outputPath: string): BundleReport {
       total: addSizes(initialChunks),
     },
     lazy: addSizes(chunks.filter((c) => !c.initial)),
-    catalogue: measureCatalogue(browser, meta),
+    catalogue: withCatalogue ? measureCatalogue(browser, meta) : undefined,
     initialPackages: ranked(packages),
     initialIonicComponents: ranked(components),
   };

@@ -13,10 +13,18 @@ export const PROBE = String.raw`(() => {
   // Overlays (the season pop-over, the detail sheet) animate on their own; they are not the screen settling.
   const OVERLAY = 'ion-popover,ion-alert,ion-action-sheet,ion-modal,ion-backdrop,ion-toast,ion-loading';
   const isOverlay = (n) => n.nodeType === 1 && n.matches(OVERLAY);
+  // Stencil toggles classes on Ionic hosts for focus, ripples and expansion: feedback, not content.
+  // Their first render (the "hydrated" class) does count: the component has drawn itself.
   const relevant = (r) => {
-    if (r.type === 'attributes' && r.attributeName === 'elementtiming') return false;
     const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
     if (el && el.closest(OVERLAY)) return false;
+    if (r.type === 'attributes') {
+      if (r.attributeName === 'elementtiming') return false;
+      if (el && el.tagName.startsWith('ION-')) {
+        return r.attributeName === 'class' && !(r.oldValue || '').includes('hydrated') && el.classList.contains('hydrated');
+      }
+      return true;
+    }
     if (r.type === 'childList') {
       const nodes = [...r.addedNodes, ...r.removedNodes];
       if (nodes.length > 0 && nodes.every(isOverlay)) return false;
@@ -57,7 +65,7 @@ export const PROBE = String.raw`(() => {
     requestAnimationFrame(() => requestAnimationFrame(() => {
       if (id === seq) b.settles.push({ mut: t, settled: now() });
     }));
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
 
   const observe = (type, take) => {
     try {
@@ -79,7 +87,7 @@ export const PROBE = String.raw`(() => {
       super(...args);
       this.addEventListener('message', (e) => {
         const text = typeof e.data === 'string';
-        b.ws.push({ t: now(), n: text ? e.data.length : e.data.byteLength || e.data.size || 0, head: text ? e.data.slice(0, 24) : '' });
+        b.ws.push({ t: now(), n: text ? e.data.length : e.data.byteLength || e.data.size || 0, head: text ? e.data.slice(0, 120) : '' });
       });
     }
   };

@@ -97,7 +97,7 @@ async function buildWithoutBudgets(outputPath: string): Promise<void> {
 export async function buildPeer(outputPath: string): Promise<void> {
   await run(
     process.execPath,
-    [resolve(REPO_ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outputPath],
+    [ng, 'build', '--output-path', outputPath, '--stats-json'],
     resolve(REPO_ROOT, 'bench/peer'),
     true,
   );

@@ -296,6 +296,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
           ...PHONE,
           userAgent: pageOptions.ios ? IPHONE_USER_AGENT : PHONE.userAgent,
           baseURL: host.url,
+          // The offline shell's worker would answer from its cache and bypass the routes below;
+          // a test about the worker makes its own context.
+          serviceWorkers: 'block',
         });
         if (pageOptions.storage) {
           await context.addInitScript(

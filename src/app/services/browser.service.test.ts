@@ -1,11 +1,12 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { BrowserService } from './browser.service';
 
 // On the web the plugin opens a new window; that is the platform's open request here.
 describe('BrowserService', () => {
-  let windowOpen: ReturnType<typeof vi.spyOn<Window, 'open'>>;
-  let consoleError: ReturnType<typeof vi.spyOn<Console, 'error'>>;
+  let windowOpen: MockInstance<typeof window.open>;
+  let consoleError: MockInstance<typeof console.error>;
   let browser: BrowserService;
 
   beforeEach(() => {
@@ -45,6 +46,10 @@ describe('BrowserService', () => {
       throw failure;
     });
     await expect(browser.open('https://video.example/1')).rejects.toBe(failure);
-    expect(consoleError).toHaveBeenCalledWith('In-app browser: could not open', 'https://video.example/1', failure);
+    expect(consoleError).toHaveBeenCalledWith(
+      'In-app browser: could not open',
+      'https://video.example/1',
+      failure,
+    );
   });
 });

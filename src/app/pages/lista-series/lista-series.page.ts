@@ -14,16 +14,35 @@ import {
   IonToolbar,
   SelectChangeEventDetail,
 } from '@ionic/angular';
-import { playCircle } from 'ionicons/icons';
 
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
-import { EpisodeThumbComponent } from './episode-thumb.component';
+import { EpisodeCardsComponent } from './episode-cards.component';
 import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
 export const TOOLBAR_COLOR = '#1e2023';
+
+/**
+ * Cards built at a time. A long series (a thousand episodes) would otherwise build every card before
+ * the first shows; in stretches, the screen and a season change cost the same for any length.
+ */
+const TARJETAS_POR_TRAMO = 20;
+
+/** A stretch is known by where it starts: after a season change it shows that place's new cards. */
+interface Tramo {
+  readonly desde: number;
+  readonly capitulos: readonly Episode[];
+}
+
+function enTramos(lista: readonly Episode[], largo: number): Tramo[] {
+  const tramos: Tramo[] = [];
+  for (let desde = 0; desde < lista.length; desde += largo) {
+    tramos.push({ desde, capitulos: lista.slice(desde, desde + largo) });
+  }
+  return tramos;
+}
 
 /** How many placeholder rows stand in for the list while it is empty. */
 const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
@@ -42,8 +61,8 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
     IonSelectOption,
     IonGrid,
     IonRow,
-        IonSkeletonText,
-    EpisodeThumbComponent,
+    IonSkeletonText,
+    EpisodeCardsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './lista-series.page.html',
@@ -64,8 +83,8 @@ export class ListaSeriesPage implements OnInit {
 
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
   protected readonly filasDeEspera = FILAS_DE_ESPERA;
-  /** The icon set's play sign, painted by CSS: a thousand cards, no icon element each. */
-  protected readonly iconoPlay = `url("${playCircle}")`;
+  /** The shown episodes in stretches; only the first is built at once, the others near the view. */
+  protected readonly tramos = computed(() => enTramos(this.capitulos(), TARJETAS_POR_TRAMO));
 
   async ngOnInit(): Promise<void> {
     const serie = this.route.snapshot.paramMap.get('id') ?? '';

@@ -31,7 +31,11 @@ describe('temporadasDe', () => {
     ['"0" is numbered, "00" is not', ['00', 3, '0'], ['0', '3', '00']],
     ['a sign or a decimal point makes a text', ['-1', '+2', 3, 2.5, '1.0'], ['3', '-1', '+2', '2.5', '1.0']],
     ['white space makes a text', [' 1', '1 ', 2], ['2', ' 1', '1 ']],
-    ['2^32 - 2 is the last numbered season', ['4294967295', 4294967294, '7'], ['7', '4294967294', '4294967295']],
+    [
+      '2^32 - 2 is the last numbered season',
+      ['4294967295', 4294967294, '7'],
+      ['7', '4294967294', '4294967295'],
+    ],
     ['a long digit run sorts with the texts', ['99999999999999999999', '5'], ['5', '99999999999999999999']],
     ['the empty text is a season after the numbered ones', ['', 1], ['1', '']],
     ['non-ASCII digits are texts', ['١', 4], ['4', '١']],
@@ -45,7 +49,22 @@ describe('temporadasDe', () => {
 
 describe('capitulosDeTemporada', () => {
   // One episode of each kind of season; the expectations name them by episode number.
-  const capitulos = capitulosCon([1, '1', '01', 2, '02', 'Especial', ' 1', 0, '', null, true, undefined, 2.5, -1]);
+  const capitulos = capitulosCon([
+    1,
+    '1',
+    '01',
+    2,
+    '02',
+    'Especial',
+    ' 1',
+    0,
+    '',
+    null,
+    true,
+    undefined,
+    2.5,
+    -1,
+  ]);
   const numerosDe = (temporada: string) => capitulosDeTemporada(capitulos, temporada).map((c) => c.capitulo);
 
   it.each<[string, string, number[]]>([

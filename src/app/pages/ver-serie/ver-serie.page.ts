@@ -31,7 +31,7 @@ export class VerseriesPage implements OnInit {
   readonly serie = this.params.get('serie') ?? '';
   readonly urlVideo = this.params.get('video') ?? '';
   readonly isList = this.params.get('isList') ?? '';
-  /** The iOS look labels the back control, in English unless told otherwise; the other look shows only the arrow. */
+  /** Ionic's iOS look writes "Back" beside the arrow unless given a label; the other look shows the arrow alone. */
   protected readonly backText = inject(Config).get('mode') === 'ios' ? 'Atrás' : undefined;
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl: SafeResourceUrl | undefined = isWebAddress(this.urlVideo)

@@ -1,0 +1,308 @@
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+
+import { PHONE } from '../../e2e/support/harness';
+import { chromiumPath, offlineProxyFlags, QUIET_FLAGS } from './chromium';
+import { PROBE } from './probe';
+
+export async function launchBrowser(refusingPort: number): Promise<Browser> {
+  // Playwright passes --no-sandbox itself.
+  return chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_FLAGS, ...offlineProxyFlags(refusingPort)] });
+}
+
+interface Probe {
+  muts: number[];
+  settles: { mut: number; settled: number }[];
+  longTasks: { start: number; duration: number }[];
+  ws: { t: number; n: number; head: string }[];
+  events: { type: string; t: number; tag?: string }[];
+  elements: number[];
+  lcp: number[];
+  imgLoads: { load: number; painted: number }[];
+  fcp?: number;
+  watch?: { text: string; at?: number; painted?: number };
+}
+
+interface Quiet {
+  lastMutation: number;
+  settled?: number;
+  timedOut: boolean;
+}
+
+interface Session {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly errors: string[];
+}
+
+async function open(browser: Browser, baseURL: string): Promise<Session> {
+  // No service worker: its install would fetch every asset in the background of the measurement.
+  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: 'block' });
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, cdp, errors };
+}
+
+const probe = (page: Page): Promise<Probe> =>
+  page.evaluate(
+    '(() => { const b = window.__bench; return { muts: b.muts, settles: b.settles, longTasks: b.longTasks, ws: b.ws, events: b.events, elements: b.elements, lcp: b.lcp, imgLoads: b.imgLoads, fcp: b.fcp, watch: b.watch }; })()',
+  ) as Promise<Probe>;
+
+/**
+ * Polls an expression from outside: Playwright's own waitForFunction evaluates its text inside the
+ * page, which the app's Content-Security-Policy (no eval) forbids.
+ */
+async function waitFor(page: Page, expression: string, timeoutMs: number, pollMs = 50): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(expression)) return true;
+    if (Date.now() > end) return false;
+    await new Promise((done) => setTimeout(done, pollMs));
+  }
+}
+
+const quiet = (page: Page, quietMs: number, timeoutMs: number): Promise<Quiet> =>
+  page.evaluate(`window.__bench.quiet(${quietMs}, ${timeoutMs})`) as Promise<Quiet>;
+
+/** Live JS heap of the page after a full collection, console entries dropped first (the inspector keeps what the app logged). */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+function firstCoverOf(p: Probe): number | undefined {
+  if (p.elements.length > 0) return Math.min(...p.elements);
+  if (p.imgLoads.length > 0) return Math.min(...p.imgLoads.map((l) => l.painted));
+  return undefined;
+}
+
+function longTasksBetween(p: Probe, from: number, to: number) {
+  const tasks = p.longTasks.filter((t) => t.start + t.duration > from && t.start < to);
+  return {
+    count: tasks.length,
+    max: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    total: tasks.reduce((s, t) => s + t.duration, 0),
+  };
+}
+
+/** The message that carried path `home`: the database's push of the catalogue (the largest, if several). */
+function catalogueDelivery(p: Probe): { t: number; n: number } | undefined {
+  const pushes = p.ws.filter((m) => /"p":"\/?home"/.test(m.head));
+  const candidates = pushes.length > 0 ? pushes : p.ws;
+  return candidates.reduce<{ t: number; n: number } | undefined>((big, m) => (!big || m.n > big.n ? m : big), undefined);
+}
+
+export interface ResourceLoad {
+  readonly file: string;
+  readonly start: number;
+  readonly encoded: number;
+}
+
+export interface HomeRun {
+  /** Navigation start to the first cover painted (element timing of the first cover picture). */
+  readonly firstCover?: number;
+  readonly fcp?: number;
+  readonly lcp?: number;
+  /** Navigation start to the screen settled after the database's catalogue was drawn. */
+  readonly settled?: number;
+  /** The catalogue message's arrival to the screen settled. */
+  readonly deliveryToSettled?: number;
+  /** The catalogue message's arrival to the first change of the screen. */
+  readonly deliveryToFirstChange?: number;
+  readonly deliveryChars?: number;
+  readonly longTasksAfterDelivery?: { count: number; max: number; total: number };
+  readonly heap: number;
+  /** Whether a text only the delivered catalogue holds is on the screen (the delivery was drawn). */
+  readonly deliveryShown: boolean;
+  readonly resources: ResourceLoad[];
+  readonly errors: string[];
+}
+
+async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> {
+  await s.page.goto('/home', { waitUntil: 'load' });
+  await waitFor(s.page, 'window.__bench.elements.length > 0 || window.__bench.imgLoads.length > 0', 20_000);
+  // Waiting on the message itself, not on the text: reading a 10,000-title page's text would weigh on what is measured.
+  await waitFor(s.page, `window.__bench.ws.some((m) => /"p":"\\/?home"/.test(m.head))`, 30_000);
+  const settledAt = await quiet(s.page, 1000, 20_000);
+  const p = await probe(s.page);
+  const delivery = catalogueDelivery(p);
+  const deliveryShown = (await s.page.evaluate(
+    `document.body.textContent.includes(${JSON.stringify(deliveredText)})`,
+  )) as boolean;
+  const resources = (await s.page.evaluate(
+    "performance.getEntriesByType('resource').filter((e) => /\\.(js|css)(\\?|$)/.test(e.name)).map((e) => ({ file: new URL(e.name).pathname.replace(/^\\//, ''), start: e.startTime, encoded: e.encodedBodySize }))",
+  )) as ResourceLoad[];
+  const settled = settledAt.settled;
+  const afterDelivery = delivery && settled !== undefined && settled > delivery.t;
+  return {
+    firstCover: firstCoverOf(p),
+    fcp: p.fcp,
+    lcp: p.lcp.length > 0 ? p.lcp[p.lcp.length - 1] : undefined,
+    settled,
+    deliveryToSettled: afterDelivery ? settled - delivery.t : undefined,
+    deliveryToFirstChange: delivery ? p.muts.find((t) => t >= delivery.t)! - delivery.t : undefined,
+    deliveryChars: delivery?.n,
+    longTasksAfterDelivery: afterDelivery ? longTasksBetween(p, delivery.t, settled) : undefined,
+    heap: await heapAfterGc(s.cdp),
+    deliveryShown,
+    resources,
+    errors: s.errors,
+  };
+}
+
+export interface SearchRun {
+  /** Per query: the search field's `ionInput` (the end of its typing pause) to the results settled. */
+  readonly times: number[];
+  /** Queries whose results left the screen unchanged (nothing to time). */
+  readonly unchanged: number;
+}
+
+async function measureSearch(s: Session, queries: readonly string[]): Promise<SearchRun> {
+  await s.page.locator('ion-segment-button[value="buscar"]').click();
+  const input = s.page.locator('ion-searchbar input');
+  await input.waitFor({ state: 'visible', timeout: 10_000 });
+  await quiet(s.page, 300, 5000);
+  const times: number[] = [];
+  let unchanged = 0;
+  const typeAndWait = async (text: string): Promise<number | undefined> => {
+    const before = (await probe(s.page)).events.length;
+    await input.fill(text);
+    if (!(await waitFor(s.page, `window.__bench.events.slice(${before}).some((e) => e.type === 'ionInput')`, 5000))) {
+      throw new Error(`The search field gave no ionInput for "${text}"`);
+    }
+    const result = await quiet(s.page, 400, 15_000);
+    const ionInput = (await probe(s.page)).events.slice(before).find((e) => e.type === 'ionInput')!.t;
+    return result.settled !== undefined && result.lastMutation > ionInput ? result.settled - ionInput : undefined;
+  };
+  for (const query of queries) {
+    const time = await typeAndWait(query);
+    if (time === undefined) unchanged++;
+    else times.push(time);
+    await typeAndWait('');
+  }
+  return { times, unchanged };
+}
+
+export interface EpisodesRun {
+  /** In-app navigation to the list to the first card on screen (two frames after it was added). */
+  readonly firstCard?: number;
+  readonly settled?: number;
+  readonly longTasks?: { count: number; max: number; total: number };
+  readonly heap?: number;
+  /** Per season choice: the selector's `ionChange` to the list settled. */
+  readonly seasonChange: number[];
+  /** Per season choice: the tap on the option to the list settled (the pop-over's closing runs meanwhile). */
+  readonly seasonTap: number[];
+  readonly cards?: number;
+  readonly note?: string;
+  readonly errors: string[];
+}
+
+async function measureEpisodes(
+  s: Session,
+  serie: string,
+  firstEpisodeTitle: string,
+  seasons: readonly string[],
+): Promise<EpisodesRun> {
+  await s.page.goto('/home', { waitUntil: 'load' });
+  await waitFor(s.page, 'window.__bench.elements.length > 0 || window.__bench.imgLoads.length > 0', 20_000);
+  await quiet(s.page, 700, 15_000);
+  const path = `/lista-series/${encodeURIComponent(serie)}`;
+  // What a router navigation does: a new history entry, then the router follows it (forward, like a push).
+  const t0 = (await s.page.evaluate(`(() => {
+    window.__bench.watch = { text: ${JSON.stringify(firstEpisodeTitle)} };
+    const t0 = performance.now();
+    history.pushState({}, '', ${JSON.stringify(path)});
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    return t0;
+  })()`)) as number;
+  const found = await waitFor(s.page, 'window.__bench.watch.painted !== undefined', 15_000);
+  const listed = await quiet(s.page, 600, 20_000);
+  const p = await probe(s.page);
+  const settled = found && listed.settled !== undefined ? listed.settled - t0 : undefined;
+  const run = {
+    firstCard: found ? p.watch!.painted! - t0 : undefined,
+    settled,
+    longTasks: settled !== undefined ? longTasksBetween(p, t0, t0 + settled) : undefined,
+    heap: found ? await heapAfterGc(s.cdp) : undefined,
+    cards: found
+      ? ((await s.page.evaluate(
+          `[...document.querySelectorAll('app-lista-series *')].filter((e) => e.children.length === 0 && /^Episodio\\s*:/.test(e.textContent.trim())).length`,
+        )) as number)
+      : undefined,
+  };
+  if (!found) return { ...run, seasonChange: [], seasonTap: [], note: 'no episode card appeared', errors: s.errors };
+
+  const select = s.page.locator('app-lista-series ion-select').first();
+  if ((await select.count()) === 0) {
+    return { ...run, seasonChange: [], seasonTap: [], note: 'no season selector', errors: s.errors };
+  }
+  const seasonChange: number[] = [];
+  const seasonTap: number[] = [];
+  for (const season of seasons) {
+    await select.click();
+    const option = s.page.locator('ion-popover').getByText(season, { exact: true });
+    await option.waitFor({ state: 'visible', timeout: 5000 });
+    await quiet(s.page, 300, 5000);
+    const before = (await probe(s.page)).events.length;
+    await option.click();
+    const changed = `window.__bench.events.slice(${before}).some((e) => e.type === 'ionChange' && e.tag === 'ION-SELECT')`;
+    if (!(await waitFor(s.page, changed, 5000))) throw new Error(`Choosing "${season}" changed no season`);
+    const result = await quiet(s.page, 500, 10_000);
+    const events = (await probe(s.page)).events.slice(before);
+    const change = events.find((e) => e.type === 'ionChange' && e.tag === 'ION-SELECT')!.t;
+    const tap = events.find((e) => e.type === 'click')?.t ?? change;
+    if (result.settled !== undefined && result.lastMutation > change) {
+      seasonChange.push(result.settled - change);
+      seasonTap.push(result.settled - tap);
+    }
+    await s.page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  }
+  return { ...run, seasonChange, seasonTap, errors: s.errors };
+}
+
+export async function homeRun(browser: Browser, baseUrl: string, deliveredText: string): Promise<HomeRun> {
+  const s = await open(browser, baseUrl);
+  try {
+    return await measureHome(s, deliveredText);
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** The home screen on the 10,000 titles, then the search on the same page. */
+export async function homeAndSearchRun(
+  browser: Browser,
+  baseUrl: string,
+  deliveredText: string,
+  queries: readonly string[],
+): Promise<{ home: HomeRun; search: SearchRun }> {
+  const s = await open(browser, baseUrl);
+  try {
+    const home = await measureHome(s, deliveredText);
+    return { home, search: await measureSearch(s, queries) };
+  } finally {
+    await s.context.close();
+  }
+}
+
+export async function episodesRun(
+  browser: Browser,
+  baseUrl: string,
+  serie: string,
+  firstEpisodeTitle: string,
+  seasons: readonly string[],
+): Promise<EpisodesRun> {
+  const s = await open(browser, baseUrl);
+  try {
+    return await measureEpisodes(s, serie, firstEpisodeTitle, seasons);
+  } finally {
+    await s.context.close();
+  }
+}

@@ -1,0 +1,102 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { chromiumPath, offlineProxyFlags, QUIET_FLAGS, sandboxFlags } from './chromium';
+
+export interface LighthouseRun {
+  readonly performance: number;
+  readonly accessibility: number;
+  readonly bestPractices: number;
+  readonly fcp: number;
+  readonly lcp: number;
+  readonly tbt: number;
+  readonly cls: number;
+  readonly speedIndex: number;
+  /** Audits of a category that did not pass, by id. */
+  readonly failing: { readonly accessibility: string[]; readonly bestPractices: string[]; readonly performance: string[] };
+  readonly lcpElement?: string;
+  /** What the app drew: a page that did not load scores as a blank one, so this is checked. */
+  readonly finalUrl: string;
+  readonly warnings: string[];
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+function failingAudits(lhr: Lhr, category: string): string[] {
+  const refs = lhr.categories[category]?.auditRefs ?? [];
+  return refs
+    .map((ref) => lhr.audits[ref.id])
+    .filter(
+      (audit) =>
+        audit &&
+        audit.score !== null &&
+        audit.score < (category === 'performance' ? 0.9 : 1) &&
+        !['notApplicable', 'manual', 'informative'].includes(audit.scoreDisplayMode),
+    )
+    .map((audit) => audit.id);
+}
+
+function lcpElementOf(lhr: Lhr): string | undefined {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
+    | undefined;
+  return details?.items?.[0]?.items?.[0]?.node?.snippet;
+}
+
+/**
+ * Lighthouse's mobile defaults (simulated slow 4G, 4x CPU slowdown, a phone screen), `runs` times
+ * on each URL in one Chromium, the URLs taking turns so that a slow spell of the machine hits all of
+ * them alike. Lighthouse clears the origin's storage and cache before each run.
+ */
+export async function lighthouseRuns(
+  urls: readonly string[],
+  runs: number,
+  refusingPort: number,
+): Promise<LighthouseRun[][]> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...QUIET_FLAGS, ...offlineProxyFlags(refusingPort), ...sandboxFlags()],
+    logLevel: 'silent',
+  });
+  try {
+    const results: LighthouseRun[][] = urls.map(() => []);
+    for (let i = 0; i < runs; i++) {
+      for (const [u, url] of urls.entries()) results[u].push(await runOnce(url, chrome.port));
+    }
+    return results;
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function runOnce(url: string, port: number): Promise<LighthouseRun> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: metric('first-contentful-paint'),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+    speedIndex: metric('speed-index'),
+    failing: {
+      accessibility: failingAudits(lhr, 'accessibility'),
+      bestPractices: failingAudits(lhr, 'best-practices'),
+      performance: failingAudits(lhr, 'performance'),
+    },
+    lcpElement: lcpElementOf(lhr),
+    finalUrl: lhr.finalDisplayedUrl,
+    warnings: lhr.runWarnings,
+  };
+}

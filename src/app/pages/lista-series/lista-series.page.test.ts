@@ -1,0 +1,136 @@
+import type { MockInstance } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { provideIonicAngular, SelectChangeEventDetail } from '@ionic/angular';
+
+import { CatalogDatabase } from '../../catalog/catalog-database';
+import { Episode } from '../../catalog/catalog.models';
+import { BrowserService } from '../../services/browser.service';
+import { ListaSeriesPage } from './lista-series.page';
+
+const SERIE = 'AC/DC: la serie ';
+
+const capitulo = (temporada: number | string, n: number): Episode => ({
+  serie: SERIE,
+  temporada,
+  capitulo: n,
+  titulo: `Título ${n}`,
+  duracion: '22:00',
+  imagen: `thumbs/${n}.svg`,
+  video: `https://video.example/${n}`,
+});
+
+const cambio = (value: string) => ({ detail: { value } }) as CustomEvent<SelectChangeEventDetail<string>>;
+
+describe('ListaSeriesPage', () => {
+  let loadEpisodes: ReturnType<typeof vi.fn<(serie: string) => Promise<Episode[]>>>;
+  let open: ReturnType<typeof vi.fn<(url: string, toolbarColor?: string) => Promise<void>>>;
+  let log: MockInstance<typeof console.log>;
+  let error: MockInstance<typeof console.error>;
+
+  beforeEach(() => {
+    loadEpisodes = vi.fn<(serie: string) => Promise<Episode[]>>();
+    open = vi.fn<(url: string, toolbarColor?: string) => Promise<void>>().mockResolvedValue(undefined);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: CatalogDatabase, useValue: { loadEpisodes } },
+        { provide: BrowserService, useValue: { open } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: SERIE }) } } },
+      ],
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function abrir() {
+    const fixture = TestBed.createComponent(ListaSeriesPage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      root,
+      tarjetas: () => [...root.querySelectorAll('.tarjeta')].map((b) => b.getAttribute('aria-label')),
+      filasDeEspera: () => root.querySelectorAll('.espera .fila').length,
+      opciones: () => [...root.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
+    };
+  }
+
+  it('asks once for the episodes of the series named by the path, whole, and shows them as delivered', async () => {
+    const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3)];
+    loadEpisodes.mockResolvedValue(entregados);
+    const { page, root, tarjetas, opciones, filasDeEspera } = await abrir();
+
+    expect(loadEpisodes).toHaveBeenCalledExactlyOnceWith(SERIE);
+    expect(page.serie()).toBe(SERIE);
+    expect(root.querySelector('ion-title')?.textContent).toBe(SERIE);
+    expect(page.capitulos()).toBe(entregados);
+    expect(page.capitulosResp()).toBe(entregados);
+    expect(tarjetas()).toEqual([
+      'Ver episodio 1: Título 1',
+      'Ver episodio 2: Título 2',
+      'Ver episodio 3: Título 3',
+    ]);
+    expect(opciones()).toEqual(['Temporada 1', 'Temporada 2']);
+    expect(filasDeEspera()).toBe(0);
+    expect(log).toHaveBeenCalledWith('Capítulos:', entregados);
+    expect(log).toHaveBeenCalledWith('Temporadas:', [{ temporada: '1' }, { temporada: '2' }]);
+  });
+
+  it('narrows the shown list to the chosen season, never touching the delivered one', async () => {
+    const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3), capitulo('2', 4)];
+    loadEpisodes.mockResolvedValue(entregados);
+    const { fixture, page, tarjetas } = await abrir();
+
+    page.filtrarLista(cambio('2'));
+    await fixture.whenStable();
+    expect(tarjetas()).toEqual(['Ver episodio 1: Título 1', 'Ver episodio 4: Título 4']);
+
+    page.filtrarLista(cambio('1'));
+    await fixture.whenStable();
+    expect(tarjetas()).toEqual(['Ver episodio 2: Título 2', 'Ver episodio 3: Título 3']);
+    expect(page.capitulosResp()).toBe(entregados);
+    expect(page.capitulosResp()).toHaveLength(4);
+  });
+
+  it.each<[string, () => Promise<Episode[]>]>([
+    ['a failed load', () => Promise.reject(new Error('read refused'))],
+    ['an empty load', () => Promise.resolve([])],
+  ])('after %s: eleven placeholder rows, no selector, no cards', async (_, resultado) => {
+    loadEpisodes.mockImplementation(resultado);
+    const { page, root, filasDeEspera, tarjetas } = await abrir();
+
+    expect(filasDeEspera()).toBe(11);
+    expect(tarjetas()).toEqual([]);
+    expect(root.querySelector('ion-select')).toBeNull();
+    expect(page.temporadas()).toEqual([]);
+    expect(loadEpisodes).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed load', async () => {
+    const fallo = new Error('read refused');
+    loadEpisodes.mockRejectedValue(fallo);
+    await abrir();
+    expect(error).toHaveBeenCalledWith('Episodes not loaded:', SERIE, fallo);
+  });
+
+  it('shows no selector for a single season, numbers and texts alike', async () => {
+    loadEpisodes.mockResolvedValue([capitulo(1, 1), capitulo('1', 2)]);
+    const { root, tarjetas } = await abrir();
+    expect(root.querySelector('ion-select')).toBeNull();
+    expect(tarjetas()).toHaveLength(2);
+  });
+
+  it('opens a tapped episode in the in-app browser with the dark toolbar, and survives a failure', async () => {
+    loadEpisodes.mockResolvedValue([capitulo(1, 1), capitulo(1, 2)]);
+    const { page, root } = await abrir();
+
+    (root.querySelectorAll('.tarjeta')[1] as HTMLElement).click();
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://video.example/2', '#1e2023');
+
+    open.mockRejectedValueOnce(new Error('refused'));
+    await expect(page.verSerie('javascript:alert(1)')).resolves.toBeUndefined();
+  });
+});
