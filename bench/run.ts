@@ -270,6 +270,7 @@ function toFigures(m: Measured): Figure[] {
     const g1 = 'Screens in Chromium, unthrottled (sample data)';
     add({ id: 'br.sample.firstCover', group: g1, label: 'navigation to first cover painted (built-in catalogue)', unit: 'ms', summary: median(b.homeSample.map((r) => r.firstCover)) });
     add({ id: 'br.sample.fcp', group: g1, label: 'navigation to first contentful paint', unit: 'ms', summary: median(b.homeSample.map((r) => r.fcp)) });
+    add({ id: 'br.sample.cls', group: g1, label: 'layout shift, load to settled (390x844 phone)', unit: '', summary: median(b.homeSample.map((r) => r.cls)) });
     add({ id: 'br.sample.deliveryToSettled', group: g1, label: 'catalogue delivery to home settled', unit: 'ms', summary: median(b.homeSample.map((r) => r.deliveryToSettled)) });
     add({ id: 'br.sample.heap', group: g1, label: 'JS heap, home with the sample catalogue', unit: 'MB', summary: median(b.homeSample.map((r) => r.heap)) });
     episodeFigures(add, g1, `episode list, ${SAMPLE_SERIES.replace(/\s+/g, ' ')}`, 'sample', b.episodesSample, false);
@@ -279,7 +280,8 @@ function toFigures(m: Measured): Figure[] {
     const tasks = b.homeScale.map((r) => r.longTasksAfterDelivery?.max);
     add({ id: 'br.scale.deliveryToSettled', group: g2, label: `${TITLES}-title delivery to home settled`, unit: 'ms', summary: median(b.homeScale.map((r) => r.deliveryToSettled)), target: { op: '<=', value: 300 }, note: `longest task meanwhile: median ${Math.round(median(tasks)?.median ?? 0)} ms; delivery ${((b.homeScale[0]?.deliveryChars ?? 0) / 1e6).toFixed(1)} M characters` });
     add({ id: 'br.scale.deliveryToFirstChange', group: g2, label: `${TITLES}-title delivery to first change on screen`, unit: 'ms', summary: median(b.homeScale.map((r) => r.deliveryToFirstChange)) });
-    add({ id: 'br.scale.search', group: g2, label: 'search: ionInput (end of typing pause) to results settled', unit: 'ms', stat: 'p95', summary: summarize(b.search.flatMap((r) => r.times)), note: 'in the page: flatten + filter + console.log of the flat list + drawing; the 800 ms typing pause excluded' });
+    add({ id: 'br.scale.search', group: g2, label: 'search: ionInput (end of typing pause) to results shown', unit: 'ms', stat: 'p95', summary: summarize(b.search.flatMap((r) => r.shown)), note: 'in the page: flatten + filter + console.log of the flat list + drawing; the 800 ms typing pause excluded' });
+    add({ id: 'br.scale.searchSettled', group: g2, label: 'search: ionInput to results settled', unit: 'ms', stat: 'p95', summary: summarize(b.search.flatMap((r) => r.times)) });
     const heapScale = median(b.homeScale.map((r) => r.heap));
     const heapSample = median(b.homeSample.map((r) => r.heap));
     add({ id: 'br.scale.heap', group: g2, label: `JS heap, home with ${TITLES} titles`, unit: 'MB', summary: heapScale });
@@ -293,10 +295,11 @@ function toFigures(m: Measured): Figure[] {
 
 function episodeFigures(add: (f: Figure) => void, group: string, label: string, id: string, runs: EpisodesRun[], withTargets: boolean) {
   const note = runs.find((r) => r.note)?.note;
-  add({ id: `br.${id}.episodes.firstCard`, group, label: `${label}: navigation to first card`, unit: 'ms', summary: median(runs.map((r) => r.firstCard)), target: withTargets ? { op: '<=', value: 100 } : undefined, note: runs[0]?.cards !== undefined ? `${runs[0].cards} cards drawn at once` : note });
+  add({ id: `br.${id}.episodes.firstCard`, group, label: `${label}: navigation to first card`, unit: 'ms', summary: median(runs.map((r) => r.firstCard)), target: withTargets ? { op: '<=', value: 100 } : undefined, note: runs[0]?.cards !== undefined ? `the episodes arrived at ${Math.round(median(runs.map((r) => r.answered))?.median ?? 0)} ms; ${runs[0].cards} cards drawn at first` : note });
   add({ id: `br.${id}.episodes.settled`, group, label: `${label}: navigation to settled`, unit: 'ms', summary: median(runs.map((r) => r.settled)), target: withTargets ? { op: '<=', value: 300 } : undefined, note: `longest task meanwhile: median ${Math.round(median(runs.map((r) => r.longTasks?.max))?.median ?? 0)} ms` });
-  add({ id: `br.${id}.episodes.season`, group, label: `${label}: season change (ionChange to settled)`, unit: 'ms', summary: summarize(runs.flatMap((r) => r.seasonChange)), target: withTargets ? { op: '<=', value: 50 } : undefined, note: note === 'no season selector' ? note : undefined });
-  add({ id: `br.${id}.episodes.seasonTap`, group, label: `${label}: season change (tap on the option to settled)`, unit: 'ms', summary: summarize(runs.flatMap((r) => r.seasonTap)) });
+  add({ id: `br.${id}.episodes.season`, group, label: `${label}: season change (ionChange to new list shown)`, unit: 'ms', summary: summarize(runs.flatMap((r) => r.seasonChange)), target: withTargets ? { op: '<=', value: 50 } : undefined, note: note === 'no season selector' ? note : undefined });
+  add({ id: `br.${id}.episodes.seasonSettled`, group, label: `${label}: season change (ionChange to settled, thumbnails in)`, unit: 'ms', summary: summarize(runs.flatMap((r) => r.seasonSettled)) });
+  add({ id: `br.${id}.episodes.seasonTap`, group, label: `${label}: season change (tap on the option to new list shown)`, unit: 'ms', summary: summarize(runs.flatMap((r) => r.seasonTap)) });
   add({ id: `br.${id}.episodes.heap`, group, label: `${label}: JS heap`, unit: 'MB', summary: median(runs.map((r) => r.heap)) });
 }
 
@@ -335,6 +338,14 @@ function details(m: Measured): string {
     if (first) {
       lines.push(`First screen (fetched before the first cover, ${first.files.length} files, brotli kB):`);
       lines.push(`  ${first.files.sort((a, b) => b.brotli - a.brotli).slice(0, 12).map((f) => `${f.name} ${(f.brotli / KB).toFixed(1)}`).join(', ')}`);
+    }
+  }
+  const shifts = m.browser?.homeSample[0]?.shifts ?? [];
+  if (shifts.length > 0) {
+    lines.push('Layout shifts on /home, sample data, first run (ms from navigation: score, moved elements y/height before -> after):');
+    for (const x of shifts.slice(0, 8)) {
+      const moved = x.sources.map((src) => `${src.node} ${src.from.map(Math.round).join('/')} -> ${src.to.map(Math.round).join('/')}`);
+      lines.push(`  ${Math.round(x.t)} ms: ${x.value.toFixed(3)}  ${moved.join('; ')}`);
     }
   }
   if (m.lighthouse) {

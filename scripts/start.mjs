@@ -57,19 +57,39 @@ function start(name, command, args, ready) {
       console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
       stopAll(code ?? 1);
     }
-    if (children.every((c) => c.exited)) process.exit(exitCode);
+    if (children.every((c) => c.exited)) finish();
   });
   return child;
 }
 
+/** Signals the child's whole process group: what it started may outlive it (tsx runs the server in a child). */
 function signal(child, name) {
-  if (child.exited || child.pid === undefined) return;
+  if (child.pid === undefined) return;
   try {
-    if (isWindows) child.kill(name);
-    else process.kill(-child.pid, name);
+    if (isWindows) {
+      if (!child.exited) child.kill(name);
+    } else {
+      process.kill(-child.pid, name);
+    }
   } catch {
-    // Already gone.
+    // Nothing left in that group.
   }
+}
+
+function groupAlive(child) {
+  if (isWindows || child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Exits once nothing of either process is left (what remains after the grace period is killed). */
+function finish() {
+  if (!children.some(groupAlive)) process.exit(exitCode);
+  setTimeout(finish, 100);
 }
 
 function stopAll(code) {

@@ -11,7 +11,8 @@ export async function launchBrowser(refusingPort: number): Promise<Browser> {
 
 interface Probe {
   muts: number[];
-  settles: { mut: number; settled: number }[];
+  /** Per mutation batch: when it happened and when the frame holding it had been shown (two frames later). */
+  paints: { mut: number; painted: number }[];
   longTasks: { start: number; duration: number }[];
   ws: { t: number; n: number; head: string }[];
   events: { type: string; t: number; tag?: string }[];
@@ -19,7 +20,14 @@ interface Probe {
   lcp: number[];
   imgLoads: { load: number; painted: number }[];
   fcp?: number;
+  shifts: LayoutShift[];
   watch?: { text: string; at?: number; painted?: number };
+}
+
+export interface LayoutShift {
+  readonly t: number;
+  readonly value: number;
+  readonly sources: { readonly node: string; readonly from: number[]; readonly to: number[] }[];
 }
 
 interface Quiet {
@@ -48,7 +56,7 @@ async function open(browser: Browser, baseURL: string): Promise<Session> {
 
 const probe = (page: Page): Promise<Probe> =>
   page.evaluate(
-    '(() => { const b = window.__bench; return { muts: b.muts, settles: b.settles, longTasks: b.longTasks, ws: b.ws, events: b.events, elements: b.elements, lcp: b.lcp, imgLoads: b.imgLoads, fcp: b.fcp, watch: b.watch }; })()',
+    '(() => { const b = window.__bench; return { muts: b.muts, paints: b.paints, longTasks: b.longTasks, ws: b.ws, events: b.events, elements: b.elements, lcp: b.lcp, imgLoads: b.imgLoads, fcp: b.fcp, shifts: b.shifts, watch: b.watch }; })()',
   ) as Promise<Probe>;
 
 /**
@@ -76,6 +84,11 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** The first change at or after `t0`, on screen. */
+function firstPaintAfter(p: Probe, t0: number): number | undefined {
+  return p.paints.find((x) => x.mut >= t0)?.painted;
+}
+
 function firstCoverOf(p: Probe): number | undefined {
   if (p.elements.length > 0) return Math.min(...p.elements);
   if (p.imgLoads.length > 0) return Math.min(...p.imgLoads.map((l) => l.painted));
@@ -98,6 +111,11 @@ function catalogueDelivery(p: Probe): { t: number; n: number } | undefined {
   return candidates.reduce<{ t: number; n: number } | undefined>((big, m) => (!big || m.n > big.n ? m : big), undefined);
 }
 
+function largestAfter(p: Probe, t0: number): number | undefined {
+  const answer = p.ws.filter((m) => m.t >= t0).reduce<Probe['ws'][number] | undefined>((big, m) => (!big || m.n > big.n ? m : big), undefined);
+  return answer ? answer.t - t0 : undefined;
+}
+
 export interface ResourceLoad {
   readonly file: string;
   readonly start: number;
@@ -113,11 +131,14 @@ export interface HomeRun {
   readonly settled?: number;
   /** The catalogue message's arrival to the screen settled. */
   readonly deliveryToSettled?: number;
-  /** The catalogue message's arrival to the first change of the screen. */
+  /** The catalogue message's arrival to its first change of the screen shown. */
   readonly deliveryToFirstChange?: number;
   readonly deliveryChars?: number;
   readonly longTasksAfterDelivery?: { count: number; max: number; total: number };
   readonly heap: number;
+  /** Sum of the layout shifts until settled (none follows an input here), and the shifts themselves. */
+  readonly cls: number;
+  readonly shifts: LayoutShift[];
   /** Whether a text only the delivered catalogue holds is on the screen (the delivery was drawn). */
   readonly deliveryShown: boolean;
   readonly resources: ResourceLoad[];
@@ -146,10 +167,12 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
     lcp: p.lcp.length > 0 ? p.lcp[p.lcp.length - 1] : undefined,
     settled,
     deliveryToSettled: afterDelivery ? settled - delivery.t : undefined,
-    deliveryToFirstChange: delivery ? p.muts.find((t) => t >= delivery.t)! - delivery.t : undefined,
+    deliveryToFirstChange: delivery ? (firstPaintAfter(p, delivery.t) ?? Number.NaN) - delivery.t : undefined,
     deliveryChars: delivery?.n,
     longTasksAfterDelivery: afterDelivery ? longTasksBetween(p, delivery.t, settled) : undefined,
     heap: await heapAfterGc(s.cdp),
+    cls: p.shifts.reduce((sum, x) => sum + x.value, 0),
+    shifts: p.shifts,
     deliveryShown,
     resources,
     errors: s.errors,
@@ -157,7 +180,9 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
 }
 
 export interface SearchRun {
-  /** Per query: the search field's `ionInput` (the end of its typing pause) to the results settled. */
+  /** Per query: the search field's `ionInput` (the end of its typing pause) to the first results shown. */
+  readonly shown: number[];
+  /** Per query: the same to the results settled (every block and spinner drawn). */
   readonly times: number[];
   /** Queries whose results left the screen unchanged (nothing to time). */
   readonly unchanged: number;
@@ -169,35 +194,45 @@ async function measureSearch(s: Session, queries: readonly string[]): Promise<Se
   await input.waitFor({ state: 'visible', timeout: 10_000 });
   await quiet(s.page, 300, 5000);
   const times: number[] = [];
+  const shown: number[] = [];
   let unchanged = 0;
-  const typeAndWait = async (text: string): Promise<number | undefined> => {
+  const typeAndWait = async (text: string): Promise<{ shown: number; settled: number } | undefined> => {
     const before = (await probe(s.page)).events.length;
     await input.fill(text);
     if (!(await waitFor(s.page, `window.__bench.events.slice(${before}).some((e) => e.type === 'ionInput')`, 5000))) {
       throw new Error(`The search field gave no ionInput for "${text}"`);
     }
     const result = await quiet(s.page, 400, 15_000);
-    const ionInput = (await probe(s.page)).events.slice(before).find((e) => e.type === 'ionInput')!.t;
-    return result.settled !== undefined && result.lastMutation > ionInput ? result.settled - ionInput : undefined;
+    const p = await probe(s.page);
+    const ionInput = p.events.slice(before).find((e) => e.type === 'ionInput')!.t;
+    if (result.settled === undefined || result.lastMutation <= ionInput) return undefined;
+    return { shown: firstPaintAfter(p, ionInput)! - ionInput, settled: result.settled - ionInput };
   };
   for (const query of queries) {
     const time = await typeAndWait(query);
     if (time === undefined) unchanged++;
-    else times.push(time);
+    else {
+      times.push(time.settled);
+      shown.push(time.shown);
+    }
     await typeAndWait('');
   }
-  return { times, unchanged };
+  return { shown, times, unchanged };
 }
 
 export interface EpisodesRun {
   /** In-app navigation to the list to the first card on screen (two frames after it was added). */
   readonly firstCard?: number;
+  /** In-app navigation to the arrival of the database's answer (the largest message after it). */
+  readonly answered?: number;
   readonly settled?: number;
   readonly longTasks?: { count: number; max: number; total: number };
   readonly heap?: number;
-  /** Per season choice: the selector's `ionChange` to the list settled. */
+  /** Per season choice: the selector's `ionChange` to the new list shown. */
   readonly seasonChange: number[];
-  /** Per season choice: the tap on the option to the list settled (the pop-over's closing runs meanwhile). */
+  /** Per season choice: the selector's `ionChange` to the list settled (visible thumbnails loaded). */
+  readonly seasonSettled: number[];
+  /** Per season choice: the tap on the option to the new list shown. */
   readonly seasonTap: number[];
   readonly cards?: number;
   readonly note?: string;
@@ -228,6 +263,7 @@ async function measureEpisodes(
   const settled = found && listed.settled !== undefined ? listed.settled - t0 : undefined;
   const run = {
     firstCard: found ? p.watch!.painted! - t0 : undefined,
+    answered: found ? largestAfter(p, t0) : undefined,
     settled,
     longTasks: settled !== undefined ? longTasksBetween(p, t0, t0 + settled) : undefined,
     heap: found ? await heapAfterGc(s.cdp) : undefined,
@@ -237,13 +273,15 @@ async function measureEpisodes(
         )) as number)
       : undefined,
   };
-  if (!found) return { ...run, seasonChange: [], seasonTap: [], note: 'no episode card appeared', errors: s.errors };
+  const none = { seasonChange: [], seasonSettled: [], seasonTap: [] };
+  if (!found) return { ...run, ...none, note: 'no episode card appeared', errors: s.errors };
 
   const select = s.page.locator('app-lista-series ion-select').first();
   if ((await select.count()) === 0) {
-    return { ...run, seasonChange: [], seasonTap: [], note: 'no season selector', errors: s.errors };
+    return { ...run, ...none, note: 'no season selector', errors: s.errors };
   }
   const seasonChange: number[] = [];
+  const seasonSettled: number[] = [];
   const seasonTap: number[] = [];
   for (const season of seasons) {
     await select.click();
@@ -255,16 +293,19 @@ async function measureEpisodes(
     const changed = `window.__bench.events.slice(${before}).some((e) => e.type === 'ionChange' && e.tag === 'ION-SELECT')`;
     if (!(await waitFor(s.page, changed, 5000))) throw new Error(`Choosing "${season}" changed no season`);
     const result = await quiet(s.page, 500, 10_000);
-    const events = (await probe(s.page)).events.slice(before);
+    const after = await probe(s.page);
+    const events = after.events.slice(before);
     const change = events.find((e) => e.type === 'ionChange' && e.tag === 'ION-SELECT')!.t;
     const tap = events.find((e) => e.type === 'click')?.t ?? change;
-    if (result.settled !== undefined && result.lastMutation > change) {
-      seasonChange.push(result.settled - change);
-      seasonTap.push(result.settled - tap);
+    const shown = firstPaintAfter(after, change);
+    if (shown !== undefined && result.settled !== undefined && result.lastMutation > change) {
+      seasonChange.push(shown - change);
+      seasonSettled.push(result.settled - change);
+      seasonTap.push(shown - tap);
     }
     await s.page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   }
-  return { ...run, seasonChange, seasonTap, errors: s.errors };
+  return { ...run, seasonChange, seasonSettled, seasonTap, errors: s.errors };
 }
 
 export async function homeRun(browser: Browser, baseUrl: string, deliveredText: string): Promise<HomeRun> {

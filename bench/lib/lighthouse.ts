@@ -1,7 +1,12 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import type { Result as Lhr } from 'lighthouse';
 
 import { chromiumPath, offlineProxyFlags, QUIET_FLAGS, sandboxFlags } from './chromium';
+import { REPO_ROOT, run } from './processes';
 
 export interface LighthouseRun {
   readonly performance: number;
@@ -19,8 +24,6 @@ export interface LighthouseRun {
   readonly finalUrl: string;
   readonly warnings: string[];
 }
-
-type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
 function failingAudits(lhr: Lhr, category: string): string[] {
   const refs = lhr.categories[category]?.auditRefs ?? [];
@@ -58,26 +61,39 @@ export async function lighthouseRuns(
     chromeFlags: ['--headless=new', ...QUIET_FLAGS, ...offlineProxyFlags(refusingPort), ...sandboxFlags()],
     logLevel: 'silent',
   });
+  const reports = mkdtempSync(join(tmpdir(), 'vorlani-lighthouse-'));
   try {
     const results: LighthouseRun[][] = urls.map(() => []);
     for (let i = 0; i < runs; i++) {
-      for (const [u, url] of urls.entries()) results[u].push(await runOnce(url, chrome.port));
+      for (const [u, url] of urls.entries()) results[u].push(await runOnce(url, chrome.port, join(reports, `${u}-${i}.json`)));
     }
     return results;
   } finally {
     chrome.kill();
+    rmSync(reports, { recursive: true, force: true });
   }
 }
 
-async function runOnce(url: string, port: number): Promise<LighthouseRun> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-  });
-  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  const { lhr } = result;
+// Lighthouse's own command in plain Node, on the Chromium started above: under tsx, the functions
+// Lighthouse sends into the page would carry tsx's name helpers, which the page does not have.
+const LIGHTHOUSE_CLI = resolve(REPO_ROOT, 'node_modules/lighthouse/cli/index.js');
+
+async function runOnce(url: string, port: number, report: string): Promise<LighthouseRun> {
+  await run(
+    process.execPath,
+    [
+      LIGHTHOUSE_CLI,
+      url,
+      `--port=${port}`,
+      '--output=json',
+      `--output-path=${report}`,
+      '--only-categories=performance,accessibility,best-practices',
+      '--quiet',
+    ],
+    REPO_ROOT,
+    true,
+  );
+  const lhr = JSON.parse(readFileSync(report, 'utf8')) as Lhr;
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);

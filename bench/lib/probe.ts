@@ -6,8 +6,8 @@
  */
 export const PROBE = String.raw`(() => {
   const b = (window.__bench = {
-    muts: [], settles: [], longTasks: [], ws: [], events: [], elements: [], lcp: [], imgLoads: [],
-    fcp: undefined, watch: undefined, tagImages: true,
+    muts: [], paints: [], longTasks: [], ws: [], events: [], elements: [], lcp: [], imgLoads: [],
+    fcp: undefined, watch: undefined, tagImages: true, shifts: [],
   });
   const now = () => performance.now();
   // Overlays (the season pop-over, the detail sheet) animate on their own; they are not the screen settling.
@@ -20,6 +20,8 @@ export const PROBE = String.raw`(() => {
     if (el && el.closest(OVERLAY)) return false;
     if (r.type === 'attributes') {
       if (r.attributeName === 'elementtiming') return false;
+      // The hidden form input an ion-select keeps in the page is rewritten on every render of the select.
+      if (el && el.classList.contains('aux-input')) return false;
       if (el && el.tagName.startsWith('ION-')) {
         return r.attributeName === 'class' && !(r.oldValue || '').includes('hydrated') && el.classList.contains('hydrated');
       }
@@ -43,7 +45,6 @@ export const PROBE = String.raw`(() => {
       }, { once: true });
     }
   };
-  let seq = 0;
   new MutationObserver((records) => {
     const t = now();
     if (b.tagImages) for (const r of records) for (const n of r.addedNodes) tag(n);
@@ -60,11 +61,9 @@ export const PROBE = String.raw`(() => {
       }
     }
     if (!records.some(relevant)) return;
-    const id = ++seq;
     b.muts.push(t);
-    requestAnimationFrame(() => requestAnimationFrame(() => {
-      if (id === seq) b.settles.push({ mut: t, settled: now() });
-    }));
+    // Two frames later, the frame holding this change has been shown.
+    requestAnimationFrame(() => requestAnimationFrame(() => b.paints.push({ mut: t, painted: now() })));
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
 
   const observe = (type, take) => {
@@ -76,6 +75,20 @@ export const PROBE = String.raw`(() => {
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
   observe('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
   observe('element', (e) => b.elements.push(e.renderTime || e.loadTime || e.startTime));
+  const describe = (n) => {
+    if (!n || n.nodeType !== 1) return n ? n.nodeName : '?';
+    const cls = typeof n.className === 'string' && n.className ? '.' + n.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+    const text = (n.textContent || '').trim().slice(0, 24);
+    return n.tagName.toLowerCase() + cls + (text ? ' "' + text + '"' : '');
+  };
+  observe('layout-shift', (e) => {
+    if (e.hadRecentInput) return;
+    b.shifts.push({
+      t: e.startTime,
+      value: e.value,
+      sources: (e.sources || []).map((x) => ({ node: describe(x.node), from: [x.previousRect.y, x.previousRect.height], to: [x.currentRect.y, x.currentRect.height] })),
+    });
+  });
 
   for (const type of ['ionInput', 'ionChange', 'click']) {
     document.addEventListener(type, (e) => b.events.push({ type, t: now(), tag: e.target && e.target.tagName }), true);
@@ -101,8 +114,8 @@ export const PROBE = String.raw`(() => {
       if (t - Math.max(last, start) >= quietMs || t - start >= timeoutMs) {
         // The settle point of the last mutation lands two frames later; give it a moment.
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
-          const s = b.settles[b.settles.length - 1];
-          done({ lastMutation: last, settled: s && s.mut === last ? s.settled : undefined, timedOut: t - start >= timeoutMs });
+          const p = b.paints.find((x) => x.mut === last);
+          done({ lastMutation: last, settled: p ? p.painted : undefined, timedOut: t - start >= timeoutMs });
         }, 0)));
         return;
       }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
+  Config,
   IonBackButton,
   IonButtons,
   IonContent,
@@ -81,6 +82,8 @@ export class ListaSeriesPage implements OnInit {
   readonly capitulos = signal<readonly Episode[]>([]);
   readonly temporadas = signal<readonly SeasonOption[]>([]);
 
+  /** The iOS look labels its back control; in Spanish here, like every text of the app. */
+  protected readonly textoAtras = inject(Config).get('mode') === 'ios' ? 'Atrás' : undefined;
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
   protected readonly filasDeEspera = FILAS_DE_ESPERA;
   /** The shown episodes in stretches; only the first is built at once, the others near the view. */
