@@ -33,17 +33,79 @@ type Random = () => number;
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const between = (random: Random, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
-const ONSETS = ['b', 'c', 'd', 'f', 'g', 'l', 'm', 'n', 'p', 'r', 's', 't', 'v', 'z', 'br', 'cr', 'tr', 'ch', 'll', 'gu'];
-const VOWELS = ['a', 'e', 'i', 'o', 'u', 'a', 'e', 'o', 'a', 'e', 'i', 'o', 'u', 'a', 'e', 'o', 'á', 'é', 'í', 'ó'];
+const ONSETS = [
+  'b',
+  'c',
+  'd',
+  'f',
+  'g',
+  'l',
+  'm',
+  'n',
+  'p',
+  'r',
+  's',
+  't',
+  'v',
+  'z',
+  'br',
+  'cr',
+  'tr',
+  'ch',
+  'll',
+  'gu',
+];
+const VOWELS = [
+  'a',
+  'e',
+  'i',
+  'o',
+  'u',
+  'a',
+  'e',
+  'o',
+  'a',
+  'e',
+  'i',
+  'o',
+  'u',
+  'a',
+  'e',
+  'o',
+  'á',
+  'é',
+  'í',
+  'ó',
+];
 const CODAS = ['', '', '', 'n', 'r', 's', 'l'];
-const LEADS = ['El', 'La', 'Los', 'Las', 'Las aventuras de', 'El regreso de', 'La leyenda de', 'Los amigos de', ''];
+const LEADS = [
+  'El',
+  'La',
+  'Los',
+  'Las',
+  'Las aventuras de',
+  'El regreso de',
+  'La leyenda de',
+  'Los amigos de',
+  '',
+];
 const JOINS = ['y', 'de', 'del', 'en', 'contra'];
-const KINDS = ['Aventuras', 'Comedia', 'Anime', 'Clásicos', 'Ciencia ficción', 'Misterio', 'Fantasía', 'Deportes'];
+const KINDS = [
+  'Aventuras',
+  'Comedia',
+  'Anime',
+  'Clásicos',
+  'Ciencia ficción',
+  'Misterio',
+  'Fantasía',
+  'Deportes',
+];
 
 function word(random: Random): string {
   let text = '';
   const syllables = between(random, 1, 3);
-  for (let i = 0; i < syllables; i++) text += pick(random, ONSETS) + pick(random, VOWELS) + pick(random, CODAS);
+  for (let i = 0; i < syllables; i++)
+    text += pick(random, ONSETS) + pick(random, VOWELS) + pick(random, CODAS);
   return text;
 }
 
@@ -86,9 +148,9 @@ export function generateCatalog(seed = SEED): CatalogCategory[] {
       const serie = tipo === 'serie';
       home.push({
         titulo,
-        descripcion: Array.from({ length: between(random, 3, 5) }, () => sentence(random, between(random, 6, 12))).join(
-          ' ',
-        ),
+        descripcion: Array.from({ length: between(random, 3, 5) }, () =>
+          sentence(random, between(random, 6, 12)),
+        ).join(' '),
         fecha: between(random, 1960, 2010),
         imagen: pick(random, covers),
         irAListaVideo: serie,

@@ -175,15 +175,20 @@ describe('the series of the path', () => {
     await expect.poll(async () => (await atras.textContent())?.trim()).toBe('Atrás');
   });
 
-  it('asks the database for that one series only', async () => {
+  it('asks the database for that one series only: one filtered read, never the whole episode list', async () => {
     await abrir(CON_BARRA);
-    const lecturas = app.db.requests
-      .map((texto) => JSON.parse(texto) as { d?: { a?: string; b?: { p?: string; q?: unknown } } })
-      .filter((m) => m.d?.b?.p === '/listaCapitulos');
-    expect(lecturas.length).toBeGreaterThan(0);
-    expect(lecturas.map((m) => m.d?.a)).not.toContain('l');
+    const mensajes = app.db.requests.map(
+      (texto) => JSON.parse(texto) as { d?: { a?: string; b?: { p?: string; q?: Record<string, unknown> } } },
+    );
+    const lecturas = mensajes.filter((m) => m.d?.b?.p === '/listaCapitulos');
+    // A one-shot read ("g"), not a subscription ("q").
+    expect(lecturas.map((m) => m.d?.a)).toContainEqual('g');
+    expect(lecturas.map((m) => m.d?.a)).not.toContain('q');
+    // Every read, of every screen of this file, names one series.
     for (const lectura of lecturas) {
-      expect(lectura.d?.b?.q).toMatchObject({ i: 'serie', sin: true, ein: true });
+      const q = lectura.d?.b?.q ?? {};
+      expect(q).toMatchObject({ i: 'serie', sin: true, ein: true });
+      expect(q['sp']).toBe(q['ep']);
     }
     expect(lecturas.map((m) => m.d?.b?.q)).toContainEqual({
       sp: CON_BARRA,
@@ -192,6 +197,8 @@ describe('the series of the path', () => {
       ein: true,
       i: 'serie',
     });
+    // Nothing above the episodes either.
+    expect(mensajes.filter((m) => m.d?.b?.p === '/')).toEqual([]);
   });
 });
 

@@ -6,7 +6,10 @@ import { PROBE } from './probe';
 
 export async function launchBrowser(refusingPort: number): Promise<Browser> {
   // Playwright passes --no-sandbox itself.
-  return chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_FLAGS, ...offlineProxyFlags(refusingPort)] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...QUIET_FLAGS, ...offlineProxyFlags(refusingPort)],
+  });
 }
 
 interface Probe {
@@ -108,11 +111,16 @@ function longTasksBetween(p: Probe, from: number, to: number) {
 function catalogueDelivery(p: Probe): { t: number; n: number } | undefined {
   const pushes = p.ws.filter((m) => /"p":"\/?home"/.test(m.head));
   const candidates = pushes.length > 0 ? pushes : p.ws;
-  return candidates.reduce<{ t: number; n: number } | undefined>((big, m) => (!big || m.n > big.n ? m : big), undefined);
+  return candidates.reduce<{ t: number; n: number } | undefined>(
+    (big, m) => (!big || m.n > big.n ? m : big),
+    undefined,
+  );
 }
 
 function largestAfter(p: Probe, t0: number): number | undefined {
-  const answer = p.ws.filter((m) => m.t >= t0).reduce<Probe['ws'][number] | undefined>((big, m) => (!big || m.n > big.n ? m : big), undefined);
+  const answer = p.ws
+    .filter((m) => m.t >= t0)
+    .reduce<Probe['ws'][number] | undefined>((big, m) => (!big || m.n > big.n ? m : big), undefined);
   return answer ? answer.t - t0 : undefined;
 }
 
@@ -199,7 +207,13 @@ async function measureSearch(s: Session, queries: readonly string[]): Promise<Se
   const typeAndWait = async (text: string): Promise<{ shown: number; settled: number } | undefined> => {
     const before = (await probe(s.page)).events.length;
     await input.fill(text);
-    if (!(await waitFor(s.page, `window.__bench.events.slice(${before}).some((e) => e.type === 'ionInput')`, 5000))) {
+    if (
+      !(await waitFor(
+        s.page,
+        `window.__bench.events.slice(${before}).some((e) => e.type === 'ionInput')`,
+        5000,
+      ))
+    ) {
       throw new Error(`The search field gave no ionInput for "${text}"`);
     }
     const result = await quiet(s.page, 400, 15_000);
@@ -303,7 +317,10 @@ async function measureEpisodes(
       seasonSettled.push(result.settled - change);
       seasonTap.push(shown - tap);
     }
-    await s.page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await s.page
+      .locator('ion-popover')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => undefined);
   }
   return { ...run, seasonChange, seasonSettled, seasonTap, errors: s.errors };
 }

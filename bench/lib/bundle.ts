@@ -129,7 +129,8 @@ export function measureBundle(outputPath: string, withCatalogue = true): BundleR
     for (const [input, { bytesInOutput }] of Object.entries(outputs.get(chunk.file)?.inputs ?? {})) {
       packages.set(packageOf(input), (packages.get(packageOf(input)) ?? 0) + bytesInOutput);
       const component = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(input)?.[1];
-      if (component && bytesInOutput > 100) components.set(component, (components.get(component) ?? 0) + bytesInOutput);
+      if (component && bytesInOutput > 100)
+        components.set(component, (components.get(component) ?? 0) + bytesInOutput);
     }
   }
   const ranked = (map: Map<string, number>) =>
@@ -160,7 +161,9 @@ function measureCatalogue(browser: string, meta: Metafile): BundleReport['catalo
   );
   const coverSizes = covers.map((path) => {
     const file = join(browser, path.split('?')[0]);
-    return statSync(file, { throwIfNoEntry: false }) ? sizesOf(readFileSync(file)) : { raw: 0, gzip: 0, brotli: 0 };
+    return statSync(file, { throwIfNoEntry: false })
+      ? sizesOf(readFileSync(file))
+      : { raw: 0, gzip: 0, brotli: 0 };
   });
   return {
     chunk: chunk ? basename(chunk) : undefined,

@@ -18,7 +18,11 @@ export interface LighthouseRun {
   readonly cls: number;
   readonly speedIndex: number;
   /** Audits of a category that did not pass, by id. */
-  readonly failing: { readonly accessibility: string[]; readonly bestPractices: string[]; readonly performance: string[] };
+  readonly failing: {
+    readonly accessibility: string[];
+    readonly bestPractices: string[];
+    readonly performance: string[];
+  };
   readonly lcpElement?: string;
   /** What the app drew: a page that did not load scores as a blank one, so this is checked. */
   readonly finalUrl: string;
@@ -41,8 +45,7 @@ function failingAudits(lhr: Lhr, category: string): string[] {
 
 function lcpElementOf(lhr: Lhr): string | undefined {
   const details = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
-    | undefined;
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return details?.items?.[0]?.items?.[0]?.node?.snippet;
 }
 
@@ -65,7 +68,8 @@ export async function lighthouseRuns(
   try {
     const results: LighthouseRun[][] = urls.map(() => []);
     for (let i = 0; i < runs; i++) {
-      for (const [u, url] of urls.entries()) results[u].push(await runOnce(url, chrome.port, join(reports, `${u}-${i}.json`)));
+      for (const [u, url] of urls.entries())
+        results[u].push(await runOnce(url, chrome.port, join(reports, `${u}-${i}.json`)));
     }
     return results;
   } finally {
@@ -94,7 +98,8 @@ async function runOnce(url: string, port: number, report: string): Promise<Light
     true,
   );
   const lhr = JSON.parse(readFileSync(report, 'utf8')) as Lhr;
-  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError)
+    throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
   return {

@@ -11,7 +11,11 @@ process.on('exit', () => {
 /** Runs a command to its end with its output shown; rejects on a non-zero exit. */
 export function run(command: string, args: readonly string[], cwd: string, quiet = false): Promise<string> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    const child = spawn(command, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
     live.add(child);
     let output = '';
     const take = (chunk: Buffer) => {
@@ -24,7 +28,8 @@ export function run(command: string, args: readonly string[], cwd: string, quiet
     child.once('exit', (code, signal) => {
       live.delete(child);
       if (code === 0) done(output);
-      else fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${quiet ? output : ''}`));
+      else
+        fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${quiet ? output : ''}`));
     });
   });
 }
@@ -125,7 +130,10 @@ export async function startDatabase(dataFile: string): Promise<DatabaseServer> {
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const url = await new Promise<string>((ready, fail) => {
     let stdout = '';
-    const timer = setTimeout(() => fail(new Error(`Database server did not start in 30 s\n${stderr}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`Database server did not start in 30 s\n${stderr}`)),
+      30_000,
+    );
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const match = READY_LINE.exec(stdout);

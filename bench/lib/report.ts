@@ -25,7 +25,10 @@ export function judge(figure: Figure): Judged {
   if (figure.pass !== undefined) return { ...figure, ok: figure.pass };
   if (!figure.target || !figure.summary) return figure;
   const value = figure.summary[figure.stat ?? 'median'];
-  return { ...figure, ok: figure.target.op === '<=' ? value <= figure.target.value : value >= figure.target.value };
+  return {
+    ...figure,
+    ok: figure.target.op === '<=' ? value <= figure.target.value : value >= figure.target.value,
+  };
 }
 
 function format(value: number | undefined, unit: Unit): string {
@@ -58,7 +61,9 @@ function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...(r[c] ?? '')].length)));
   return rows
     .map((r, i) => {
-      const line = r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+      const line = r
+        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+        .join('  ');
       return i === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
     })
     .join('\n');
@@ -69,7 +74,9 @@ export function printFigures(figures: readonly Judged[], baseline?: readonly Jud
   const before = new Map((baseline ?? []).map((f) => [f.id, f]));
   const out: string[] = [];
   for (const group of [...new Set(figures.map((f) => f.group))]) {
-    const rows = [['  ' + group, 'median', 'min', 'max', 'p95', 'target', 'ok', 'plain Ionic', 'ratio', 'baseline']];
+    const rows = [
+      ['  ' + group, 'median', 'min', 'max', 'p95', 'target', 'ok', 'plain Ionic', 'ratio', 'baseline'],
+    ];
     for (const f of figures.filter((x) => x.group === group)) {
       const s = f.summary;
       const unit = UNIT_TEXT[f.unit];

@@ -22,5 +22,9 @@ export function timeSearch(catalogue: readonly CatalogCategory[], queries: reado
     matches.push(found.length);
   }
   matches.sort((a, b) => a - b);
-  return { times, titles: aplanarCatalogo(catalogue).length, matchesMedian: matches[Math.floor(matches.length / 2)] };
+  return {
+    times,
+    titles: aplanarCatalogo(catalogue).length,
+    matchesMedian: matches[Math.floor(matches.length / 2)],
+  };
 }
