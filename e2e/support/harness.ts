@@ -9,6 +9,7 @@
  *   await app.close();                                       // afterAll
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
@@ -103,10 +104,17 @@ interface PageRecord {
 
 const pages = new WeakMap<Page, PageRecord>();
 const liveServers = new Set<ChildProcess>();
+const liveFolders = new Set<string>();
 let exitHookInstalled = false;
 
-function killLeftovers(): void {
-  for (const child of liveServers) child.kill('SIGKILL');
+/** A test process that ends without `close()` (a crash, a timeout) still leaves nothing behind. */
+function cleanUpOnExit(): void {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.on('exit', () => {
+    for (const child of liveServers) child.kill('SIGKILL');
+    for (const folder of liveFolders) rmSync(folder, { recursive: true, force: true });
+  });
 }
 
 function repoPath(path: string): string {
@@ -132,10 +140,6 @@ async function startDatabase(file: string): Promise<DatabaseProcess> {
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   liveServers.add(child);
-  if (!exitHookInstalled) {
-    exitHookInstalled = true;
-    process.on('exit', killLeftovers);
-  }
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   void exited.then(() => liveServers.delete(child));
 
@@ -249,11 +253,18 @@ function recordConsole(page: Page): PageRecord {
 
 export async function startApp(options: StartAppOptions = {}): Promise<AppHarness> {
   const dist = resolve(REPO_ROOT, options.dist ?? process.env['E2E_DIST'] ?? 'dist/e2e/browser');
+  cleanUpOnExit();
   const folder = await mkdtemp(join(tmpdir(), 'vorlani-e2e-'));
+  liveFolders.add(folder);
   const file = join(folder, 'db.json');
   await writeFile(file, await dataText(options.data));
 
-  const cleanups: (() => Promise<unknown>)[] = [() => rm(folder, { recursive: true, force: true })];
+  const cleanups: (() => Promise<unknown>)[] = [
+    async () => {
+      await rm(folder, { recursive: true, force: true });
+      liveFolders.delete(folder);
+    },
+  ];
   let closed = false;
   const close = async () => {
     if (closed) return;
