@@ -67,7 +67,10 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function open(storage?: Record<string, string>, hold?: (socket: WebSocketRoute) => void): Promise<Page> {
+async function open(
+  storage?: Record<string, string>,
+  hold?: (socket: WebSocketRoute) => void,
+): Promise<Page> {
   const page = await app.newPage(storage ? { storage } : {});
   opened.push(page);
   if (hold) await page.routeWebSocket(/\/\.ws/, hold);
@@ -104,7 +107,8 @@ async function liveShown(page: Page): Promise<void> {
 }
 
 /** Each search logs the whole flattened list first; entries start with their description key. */
-const searchLogs = (page: Page) => app.consoleOf(page).filter((line) => line.startsWith('log: [{"descripcion"'));
+const searchLogs = (page: Page) =>
+  app.consoleOf(page).filter((line) => line.startsWith('log: [{"descripcion"'));
 
 /** Types `text` and waits for the search it sets off, after the typing pause. */
 async function search(page: Page, text: string): Promise<string[]> {
@@ -158,7 +162,11 @@ describe('categories', () => {
     await menu.getByText('Peliculas').click();
     await headersBecome(page, names(LIVE, 'pelicula'));
     await expect
-      .poll(() => home(page).locator('ion-segment').evaluate((el) => (el as HTMLInputElement).value))
+      .poll(() =>
+        home(page)
+          .locator('ion-segment')
+          .evaluate((el) => (el as HTMLInputElement).value),
+      )
       .toBe('peliculas');
     await menu.waitFor({ state: 'hidden' });
   });
@@ -185,7 +193,11 @@ describe('search', () => {
       'Érase una vez… el hombre',
       'Érase una vez… el espacio',
     ]);
-    expect(await search(page, '')).toEqual([]);
+    // The field's clear button counts as a change like any other: the results go after the pause.
+    const before = searchLogs(page).length;
+    await home(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect.poll(() => searchLogs(page).length, { timeout: 5_000 }).toBe(before + 1);
+    expect(await altsIn(page, '.resultados')).toEqual([]);
   });
 
   it('keeps the last results under an empty field when Buscar is selected again', async () => {
@@ -211,9 +223,9 @@ describe('"Mi lista"', () => {
     expect(await altsIn(page, '.bloque--mi-lista')).toEqual(['Heidi guardada', 'Sin portada']);
     // One picture loads, the other fails: neither keeps a spinner, the failed one leaves its box.
     await expect.poll(() => block.locator('ion-spinner').count()).toBe(0);
-    expect(await block.locator('img.fallida').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual([
-      'Sin portada',
-    ]);
+    expect(
+      await block.locator('img.fallida').evaluateAll((els) => els.map((e) => e.getAttribute('alt'))),
+    ).toEqual(['Sin portada']);
     await select(page, 'Peliculas');
     await expect.poll(() => block.count()).toBe(0);
   });
@@ -236,8 +248,14 @@ describe('at phone size', () => {
   it('draws the covers in rows of carousels on the dark theme', async () => {
     const page = await open({ 'CapacitorStorage.misFavoritos': JSON.stringify([entry('Heidi guardada')]) });
     await liveShown(page);
-    const firstCover = home(page).locator('.bloque:not(.bloque--mi-lista) .carrusel').first().locator('img').first();
-    await expect.poll(() => firstCover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const firstCover = home(page)
+      .locator('.bloque:not(.bloque--mi-lista) .carrusel')
+      .first()
+      .locator('img')
+      .first();
+    await expect
+      .poll(() => firstCover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
 
     const box = await firstCover.boundingBox();
     // Three covers a view with 10 px between them: on a 390 px phone the boxes narrow to fit.
@@ -249,7 +267,10 @@ describe('at phone size', () => {
       .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).backgroundColor);
     expect(background).toBe('rgb(34, 36, 40)');
 
-    await page.screenshot({ path: (process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png')).replace('.png', '-full.png'), fullPage: true });
+    await page.screenshot({
+      path: (process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png')).replace('.png', '-full.png'),
+      fullPage: true,
+    });
     await page.screenshot({ path: process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png') });
   });
 });

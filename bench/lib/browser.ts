@@ -158,7 +158,7 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
   await waitFor(s.page, 'window.__bench.elements.length > 0 || window.__bench.imgLoads.length > 0', 20_000);
   // Waiting on the message itself, not on the text: reading a 10,000-title page's text would weigh on what is measured.
   await waitFor(s.page, `window.__bench.ws.some((m) => /"p":"\\/?home"/.test(m.head))`, 30_000);
-  const settledAt = await quiet(s.page, 1000, 20_000);
+  const settledAt = await quiet(s.page, 800, 20_000);
   const p = await probe(s.page);
   const delivery = catalogueDelivery(p);
   const deliveryShown = (await s.page.evaluate(

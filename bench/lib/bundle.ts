@@ -13,7 +13,7 @@ export interface ChunkSizes extends Sizes {
   /** What the chunk holds: its lazy entry (`home.page`), else its largest package or source. */
   readonly name: string;
   readonly kind: 'js' | 'css';
-  /** Named by index.html: fetched before the app starts. */
+  /** Fetched before the app starts (named by index.html or imported by what it names). */
   readonly initial: boolean;
 }
 
@@ -36,7 +36,12 @@ export interface BundleReport {
 interface Metafile {
   outputs: Record<
     string,
-    { bytes: number; entryPoint?: string; inputs: Record<string, { bytesInOutput: number }> }
+    {
+      bytes: number;
+      entryPoint?: string;
+      inputs: Record<string, { bytesInOutput: number }>;
+      imports?: { path: string; kind: string }[];
+    }
   >;
 }
 
@@ -62,7 +67,27 @@ export function addSizes(list: readonly Sizes[]): Sizes {
   });
 }
 
-/** The scripts and stylesheets index.html has the browser fetch at once. */
+/**
+ * What the browser must fetch before the app starts: the files index.html names, and every chunk
+ * they import statically (index.html preloads only the first ten of those), as Angular counts them.
+ */
+function initialSet(indexHtml: string, meta: Metafile): Set<string> {
+  const files = initialFiles(indexHtml);
+  const outputs = new Map(Object.entries(meta.outputs).map(([file, output]) => [basename(file), output]));
+  const walk = (file: string) => {
+    for (const { path, kind } of outputs.get(file)?.imports ?? []) {
+      const name = basename(path);
+      if (kind === 'import-statement' && !files.has(name)) {
+        files.add(name);
+        walk(name);
+      }
+    }
+  };
+  for (const file of [...files]) walk(file);
+  return files;
+}
+
+/** The scripts and stylesheets index.html names. */
 export function initialFiles(indexHtml: string): Set<string> {
   const files = new Set<string>();
   for (const match of indexHtml.matchAll(/<(?:script|link)\b[^>]*>/g)) {
@@ -103,7 +128,7 @@ function chunkName(output: Metafile['outputs'][string]): string {
 export function measureBundle(outputPath: string, withCatalogue = true): BundleReport {
   const browser = join(outputPath, 'browser');
   const meta = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
-  const initial = initialFiles(readFileSync(join(browser, 'index.html'), 'utf8'));
+  const initial = initialSet(readFileSync(join(browser, 'index.html'), 'utf8'), meta);
   const outputs = new Map(Object.entries(meta.outputs).map(([file, output]) => [basename(file), output]));
 
   const chunks: ChunkSizes[] = [];

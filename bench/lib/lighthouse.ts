@@ -26,6 +26,9 @@ export interface LighthouseRun {
   readonly lcpElement?: string;
   /** What the app drew: a page that did not load scores as a blank one, so this is checked. */
   readonly finalUrl: string;
+  readonly domElements: number;
+  /** Requests to anywhere but this machine (the dead proxy refuses them). */
+  readonly external: string[];
   readonly warnings: string[];
 }
 
@@ -41,6 +44,16 @@ function failingAudits(lhr: Lhr, category: string): string[] {
         !['notApplicable', 'manual', 'informative'].includes(audit.scoreDisplayMode),
     )
     .map((audit) => audit.id);
+}
+
+function externalRequests(lhr: Lhr): string[] {
+  const items =
+    (lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+  return items
+    .map((i) => i.url)
+    .filter(
+      (url) => !/^(https?|wss?):\/\/(127\.0\.0\.1|localhost)[:/]/.test(url) && !/^(data|blob):/.test(url),
+    );
 }
 
 function lcpElementOf(lhr: Lhr): string | undefined {
@@ -118,6 +131,9 @@ async function runOnce(url: string, port: number, report: string): Promise<Light
     },
     lcpElement: lcpElementOf(lhr),
     finalUrl: lhr.finalDisplayedUrl,
-    warnings: lhr.runWarnings,
+    domElements: lhr.audits['dom-size']?.numericValue ?? 0,
+    external: externalRequests(lhr),
+    // Lighthouse clears the origin's storage before each run; it only says it found some.
+    warnings: lhr.runWarnings.filter((w) => !w.includes('stored data')),
   };
 }

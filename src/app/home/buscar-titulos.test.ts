@@ -2,7 +2,14 @@ import { CatalogCategory, CatalogEntry } from '../catalog/catalog.models';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 
 const entrada = (titulo: string): CatalogEntry =>
-  ({ titulo, descripcion: '', fecha: 1980, imagen: `covers/${titulo}.svg`, irAListaVideo: false, video: '' }) as const;
+  ({
+    titulo,
+    descripcion: '',
+    fecha: 1980,
+    imagen: `covers/${titulo}.svg`,
+    irAListaVideo: false,
+    video: '',
+  }) as const;
 
 const compartida = entrada('Los Pitufos');
 const catalogo: CatalogCategory[] = [
@@ -38,32 +45,36 @@ describe('aplanarCatalogo', () => {
 
 describe('buscarTitulos', () => {
   it.each<[string, string | null | undefined, string[]]>([
-    ['an accented lower-case text finds the accented capital', 'érase', [
-      'ÉRASE UNA VEZ… EL CUERPO HUMANO',
-      'Érase una vez… el hombre',
-    ]],
+    [
+      'an accented lower-case text finds the accented capital',
+      'érase',
+      ['ÉRASE UNA VEZ… EL CUERPO HUMANO', 'Érase una vez… el hombre'],
+    ],
     ['the same text without its accent finds nothing', 'erase', []],
     ['an accented upper-case text finds lower-case titles', 'DÁLMATAS', ['Los 101 dálmatas']],
     ['a part anywhere in the title', 'cuerpo h', ['ÉRASE UNA VEZ… EL CUERPO HUMANO']],
     ['a trailing space only finds titles that hold it', 'candy ', ['Candy Candy ']],
     ['a trailing space is not trimmed away', 'pitufos ', []],
-    ['a single space is a text like any other', ' ', [
-      'Los Pitufos',
-      'Candy Candy ',
-      'Los Caballeros del  Zodiaco',
-      'ÉRASE UNA VEZ… EL CUERPO HUMANO',
-      'Érase una vez… el hombre',
-      'Los 101 dálmatas',
-      'Los Pitufos',
-    ]],
+    [
+      'a single space is a text like any other',
+      ' ',
+      [
+        'Los Pitufos',
+        'Candy Candy ',
+        'Los Caballeros del  Zodiaco',
+        'ÉRASE UNA VEZ… EL CUERPO HUMANO',
+        'Érase una vez… el hombre',
+        'Los 101 dálmatas',
+        'Los Pitufos',
+      ],
+    ],
     ['a doubled inner space is not collapsed', 'del zodiaco', []],
     ['the doubled space as stored', 'del  zodiaco', ['Los Caballeros del  Zodiaco']],
-    ['results keep category then entry order', 'os', [
-      'Los Pitufos',
-      'Los Caballeros del  Zodiaco',
-      'Los 101 dálmatas',
-      'Los Pitufos',
-    ]],
+    [
+      'results keep category then entry order',
+      'os',
+      ['Los Pitufos', 'Los Caballeros del  Zodiaco', 'Los 101 dálmatas', 'Los Pitufos'],
+    ],
     ['a title standing in two categories is found twice', 'pitufos', ['Los Pitufos', 'Los Pitufos']],
     ['an empty text finds nothing', '', []],
     ['no text finds nothing', undefined, []],

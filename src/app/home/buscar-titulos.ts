@@ -11,7 +11,10 @@ export function aplanarCatalogo(catalogo: readonly CatalogCategory[]): CatalogEn
  * capitals are lowered too, while accents and spaces are kept as typed: "érase" finds "ÉRASE",
  * "erase" does not. An empty text, or none, finds nothing.
  */
-export function buscarTitulos(entradas: readonly CatalogEntry[], texto: string | null | undefined): CatalogEntry[] {
+export function buscarTitulos(
+  entradas: readonly CatalogEntry[],
+  texto: string | null | undefined,
+): CatalogEntry[] {
   if (typeof texto !== 'string' || texto.length === 0) return [];
   const buscado = texto.toLowerCase();
   return entradas.filter(

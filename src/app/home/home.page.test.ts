@@ -66,9 +66,15 @@ function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown> } = 
       },
       {
         provide: AdPlacement,
-        useValue: { showBanner: () => calls.push('showBanner'), watchBannerSize: () => calls.push('watchBannerSize') },
+        useValue: {
+          showBanner: () => calls.push('showBanner'),
+          watchBannerSize: () => calls.push('watchBannerSize'),
+        },
       },
-      { provide: StatusBarService, useValue: { setBackgroundColor: (c: string) => calls.push(`statusBar ${c}`) } },
+      {
+        provide: StatusBarService,
+        useValue: { setBackgroundColor: (c: string) => calls.push(`statusBar ${c}`) },
+      },
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
       { provide: ShareService, useValue: { share: vi.fn(() => Promise.reject(new Error('cancelled'))) } },
       { provide: ModalController, useValue: { create } },
@@ -147,13 +153,16 @@ describe('HomePage first initialisation', () => {
   it.each([
     ['a text that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token'))],
     ['JSON that is not a list', () => Promise.resolve({ titulo: 'Heidi' })],
-  ])('logs a stored list that is %s, keeps "Mi lista" as it was and still starts both watches', async (_, stored) => {
-    const { page, calls } = setUp({ stored });
-    await page.ngOnInit();
-    expect(console.error).toHaveBeenCalledTimes(1);
-    expect(page.misFavoritos()).toEqual([]);
-    expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']);
-  });
+  ])(
+    'logs a stored list that is %s, keeps "Mi lista" as it was and still starts both watches',
+    async (_, stored) => {
+      const { page, calls } = setUp({ stored });
+      await page.ngOnInit();
+      expect(console.error).toHaveBeenCalledTimes(1);
+      expect(page.misFavoritos()).toEqual([]);
+      expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']);
+    },
+  );
 
   it('passes over stored records it could not draw', async () => {
     const { page } = setUp({ stored: () => Promise.resolve([entrada('Heidi'), null, { fecha: 1 }, 'x']) });
@@ -283,6 +292,11 @@ describe('HomePage actions', () => {
 });
 
 describe('HomePage on screen', () => {
+  // The segment scrolls its selected button into view; jsdom lays nothing out and has no scrollTo.
+  beforeAll(() => {
+    Element.prototype.scrollTo ??= () => undefined;
+  });
+
   async function render(stored: unknown) {
     const setup = setUp({ stored: () => Promise.resolve(stored) });
     const fixture = TestBed.createComponent(HomePage);
@@ -293,8 +307,12 @@ describe('HomePage on screen', () => {
     const view = () => {
       fixture.detectChanges();
       return {
-        miLista: [...element.querySelectorAll('.bloque--mi-lista app-cover img')].map((img) => img.getAttribute('alt')),
-        categorias: [...element.querySelectorAll('.bloque:not(.bloque--mi-lista) h2')].map((h) => h.textContent),
+        miLista: [...element.querySelectorAll('.bloque--mi-lista app-cover img')].map((img) =>
+          img.getAttribute('alt'),
+        ),
+        categorias: [...element.querySelectorAll('.bloque:not(.bloque--mi-lista) h2')].map(
+          (h) => h.textContent,
+        ),
         espera: element.querySelectorAll('ion-skeleton-text.fila-espera').length,
         buscador: element.querySelector('ion-searchbar') !== null,
       };

@@ -119,7 +119,9 @@ export class HomePage implements OnInit, ViewWillEnter {
     }
     return bloques;
   });
-  protected readonly verEspera = computed(() => this.listHome().length === 0 && this.segmentModel() !== 'buscar');
+  protected readonly verEspera = computed(
+    () => this.listHome().length === 0 && this.segmentModel() !== 'buscar',
+  );
   protected readonly filasEspera = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
@@ -183,7 +185,9 @@ export class HomePage implements OnInit, ViewWillEnter {
     const dataOrigen: DataOrigen = {
       data: { ...entrada, verSeries: this.verSeries() },
       reiniciarButtonCallback: () =>
-        this.buscarFavoritos().catch((error: unknown) => console.error(`Could not read ${MIS_FAVORITOS}:`, error)),
+        this.buscarFavoritos().catch((error: unknown) =>
+          console.error(`Could not read ${MIS_FAVORITOS}:`, error),
+        ),
     };
     const { CommunicadoPage } = await import('../pages/communicado/communicado.page');
     const sheet = await this.modals.create({

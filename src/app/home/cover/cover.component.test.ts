@@ -15,7 +15,10 @@ function cover(spinner: boolean) {
   const settle = (event?: 'load' | 'error') => {
     if (event) img.dispatchEvent(new Event(event));
     fixture.detectChanges();
-    return { spinning: element.querySelector('ion-spinner') !== null, hidden: img.classList.contains('fallida') };
+    return {
+      spinning: element.querySelector('ion-spinner') !== null,
+      hidden: img.classList.contains('fallida'),
+    };
   };
   return { fixture, img, settle };
 }

@@ -60,5 +60,8 @@ export class CoverComponent {
   readonly spinner = input(false);
 
   /** Starts over whenever the cover is given another picture. */
-  protected readonly carga = linkedSignal<string, Carga>({ source: this.imagen, computation: () => 'cargando' });
+  protected readonly carga = linkedSignal<string, Carga>({
+    source: this.imagen,
+    computation: () => 'cargando',
+  });
 }
