@@ -106,9 +106,13 @@ async function liveShown(page: Page): Promise<void> {
   await home(page).locator('.bloque > h2', { hasText: 'Novedades' }).waitFor({ timeout: 15_000 });
 }
 
-/** Each search logs the whole flattened list first; entries start with their description key. */
-const searchLogs = (page: Page) =>
-  app.consoleOf(page).filter((line) => line.startsWith('log: [{"descripcion"'));
+/** Each search logs the whole flattened list first: a list of entries, where a catalogue is one of categories. */
+function isEntryList(line: string): boolean {
+  if (!line.startsWith('log: [')) return false;
+  const value: unknown = JSON.parse(line.slice('log: '.length));
+  return Array.isArray(value) && value.every((item) => 'titulo' in item && !('home' in item));
+}
+const searchLogs = (page: Page) => app.consoleOf(page).filter(isEntryList);
 
 /** Types `text` and waits for the search it sets off, after the typing pause. */
 async function search(page: Page, text: string): Promise<string[]> {

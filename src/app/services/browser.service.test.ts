@@ -17,10 +17,10 @@ describe('BrowserService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each(['https://video.example/embed/a?list=b&i=2#t=3', 'http://video.example/x'])(
-    'opens the web address %s as it is',
+    'opens the web address %s as it is, without a handle back on the app',
     async (url) => {
       await browser.open(url, '#1e2023');
-      expect(windowOpen).toHaveBeenCalledExactlyOnceWith(url, '_blank');
+      expect(windowOpen).toHaveBeenCalledExactlyOnceWith(url, '_blank', 'noopener');
       expect(consoleError).not.toHaveBeenCalled();
     },
   );

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 
 import { isWebAddress } from '../shared/web-address';
 
@@ -18,6 +19,12 @@ export class BrowserService {
       throw new Error(`Not a web address: ${String(url)}`);
     }
     try {
+      if (!Capacitor.isNativePlatform()) {
+        // The web plugin opens a plain window that could reach back into the app through
+        // window.opener; an outside page gets no handle on the app.
+        window.open(url, '_blank', 'noopener');
+        return;
+      }
       await Browser.open(toolbarColor === undefined ? { url } : { url, toolbarColor });
     } catch (error) {
       console.error('In-app browser: could not open', url, error);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Config, provideIonicAngular } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DataService } from '../services/data.service';
 import { MESSAGE_BODY, ViewMessagePage } from './view-message.page';

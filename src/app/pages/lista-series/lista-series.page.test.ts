@@ -1,7 +1,8 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonicAngular, SelectChangeEventDetail } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { SelectChangeEventDetail } from '@ionic/angular';
 
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { Config, provideIonicAngular } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AdPlacement } from '../../ads/ad-placement';
 import { BrowserService } from '../../services/browser.service';
