@@ -7,13 +7,28 @@
  *   npm run bench -- --baseline         # also store the figures as bench/results/baseline.json
  *   npm run bench -- --runs 7 --skip-build --only bundle,lighthouse,browser,search
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../e2e/support/static-server';
 import type { CatalogCategory, Episode } from '../src/app/catalog/catalog.models';
-import { episodesRun, homeAndSearchRun, homeRun, launchBrowser } from './lib/browser';
+import {
+  episodesRun,
+  homeAndSearchRun,
+  type HomeRun,
+  homeRun,
+  launchBrowser,
+  type SearchRun,
+} from './lib/browser';
 import { measureBundle } from './lib/bundle';
 import { chromiumPath, refusingPort } from './lib/chromium';
 import { details, type Measured, notesOf, toFigures } from './lib/figures';
@@ -109,6 +124,8 @@ async function main(): Promise<void> {
       scaleWeb = await startStaticServer({ root: join(APP_OUT, 'browser'), proxyWebSocketTo: dbs[1].url });
       peerWeb = await startStaticServer({ root: join(PEER_OUT, 'browser') });
       for (const web of [sampleWeb, scaleWeb, peerWeb]) stops.push(() => web.close());
+      await warmHost(sampleWeb.url, join(APP_OUT, 'browser'));
+      await warmHost(peerWeb.url, join(PEER_OUT, 'browser'));
     }
 
     if (options.only.has('lighthouse') && sampleWeb && peerWeb) {
@@ -141,29 +158,50 @@ async function main(): Promise<void> {
         search: [],
         episodesScale: [],
         episodesSample: [],
+        failures: [],
+      };
+      // A screen that fails one run (a missing control, a time-out) costs that figure, not the bench.
+      const attempt = async <T>(what: string, measure: () => Promise<T>, into: T[]) => {
+        try {
+          into.push(await measure());
+        } catch (error) {
+          b.failures.push(
+            `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+          );
+        }
       };
       for (let i = 0; i < options.runs; i++) {
         log(`screens in Chromium, run ${i + 1} of ${options.runs}`);
-        b.homeSample.push(await homeRun(browser, sampleWeb.url, sample.home[0].categoria));
-        const { home, search } = await homeAndSearchRun(
-          browser,
-          scaleWeb.url,
-          scale.home[0].categoria,
-          queries.slice(i * BROWSER_QUERIES_PER_RUN, (i + 1) * BROWSER_QUERIES_PER_RUN),
+        await attempt(
+          'home, sample data',
+          () => homeRun(browser, sampleWeb.url, sample.home[0].categoria),
+          b.homeSample,
         );
-        b.homeScale.push(home);
-        b.search.push(search);
-        b.episodesScale.push(
-          await episodesRun(browser, scaleWeb.url, LONG_SERIES, firstOf(scale, LONG_SERIES), [
-            'Temporada 2',
-            `Temporada ${SEASONS}`,
-          ]),
+        const queriesOfRun = queries.slice(i * BROWSER_QUERIES_PER_RUN, (i + 1) * BROWSER_QUERIES_PER_RUN);
+        const both: { home: HomeRun; search: SearchRun }[] = [];
+        await attempt(
+          'home and search, 10,000 titles',
+          () => homeAndSearchRun(browser, scaleWeb.url, scale.home[0].categoria, queriesOfRun),
+          both,
         );
-        b.episodesSample.push(
-          await episodesRun(browser, sampleWeb.url, SAMPLE_SERIES, firstOf(sample, SAMPLE_SERIES), [
-            'Temporada 2',
-            'Temporada Especial',
-          ]),
+        for (const { home, search } of both) {
+          b.homeScale.push(home);
+          b.search.push(search);
+        }
+        const seasons = ['Temporada 2', `Temporada ${SEASONS}`];
+        await attempt(
+          'episode list, 1,000 episodes',
+          () => episodesRun(browser, scaleWeb.url, LONG_SERIES, firstOf(scale, LONG_SERIES), seasons),
+          b.episodesScale,
+        );
+        await attempt(
+          'episode list, sample data',
+          () =>
+            episodesRun(browser, sampleWeb.url, SAMPLE_SERIES, firstOf(sample, SAMPLE_SERIES), [
+              'Temporada 2',
+              'Temporada Especial',
+            ]),
+          b.episodesSample,
         );
       }
       measured.browser = b;
@@ -220,6 +258,23 @@ async function main(): Promise<void> {
   log(
     `wrote bench/results/latest.json${options.baseline ? ' and bench/results/baseline.json' : ''} in ${results.durationSeconds} s`,
   );
+}
+
+/**
+ * Asks the host once for every file in both encodings: it compresses on first request and keeps the
+ * result, as a real host serves precompressed files, so the first measured run pays no compression.
+ */
+async function warmHost(url: string, root: string): Promise<void> {
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    /\.(js|css|html|svg|json)$/.test(f),
+  );
+  for (const encoding of ['br', 'gzip']) {
+    for (const file of files) {
+      await fetch(`${url}/${file.split(sep).join('/')}`, { headers: { 'accept-encoding': encoding } }).then(
+        (r) => r.arrayBuffer(),
+      );
+    }
+  }
 }
 
 async function machine() {

@@ -194,6 +194,7 @@ export interface SearchRun {
   readonly times: number[];
   /** Queries whose results left the screen unchanged (nothing to time). */
   readonly unchanged: number;
+  readonly error?: string;
 }
 
 async function measureSearch(s: Session, queries: readonly string[]): Promise<SearchRun> {
@@ -297,7 +298,7 @@ async function measureEpisodes(
   const seasonChange: number[] = [];
   const seasonSettled: number[] = [];
   const seasonTap: number[] = [];
-  for (const season of seasons) {
+  const chooseSeason = async (season: string) => {
     await select.click();
     const option = s.page.locator('ion-popover').getByText(season, { exact: true });
     await option.waitFor({ state: 'visible', timeout: 5000 });
@@ -321,8 +322,15 @@ async function measureEpisodes(
       .locator('ion-popover')
       .waitFor({ state: 'detached', timeout: 5000 })
       .catch(() => undefined);
+  };
+  let note: string | undefined;
+  try {
+    for (const season of seasons) await chooseSeason(season);
+  } catch (error) {
+    // The list figures stand even when the selector cannot be driven.
+    note = `season change: ${String(error).split('\n')[0]}`;
   }
-  return { ...run, seasonChange, seasonSettled, seasonTap, errors: s.errors };
+  return { ...run, seasonChange, seasonSettled, seasonTap, note, errors: s.errors };
 }
 
 export async function homeRun(browser: Browser, baseUrl: string, deliveredText: string): Promise<HomeRun> {
@@ -344,7 +352,14 @@ export async function homeAndSearchRun(
   const s = await open(browser, baseUrl);
   try {
     const home = await measureHome(s, deliveredText);
-    return { home, search: await measureSearch(s, queries) };
+    // The home figures stand even when the search cannot be driven.
+    const search = await measureSearch(s, queries).catch((error: unknown): SearchRun => ({
+      shown: [],
+      times: [],
+      unchanged: 0,
+      error: String(error).split('\n')[0],
+    }));
+    return { home, search };
   } finally {
     await s.context.close();
   }

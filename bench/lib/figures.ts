@@ -20,6 +20,8 @@ export interface Measured {
     search: SearchRun[];
     episodesScale: EpisodesRun[];
     episodesSample: EpisodesRun[];
+    /** Runs of a screen that failed, with the reason. */
+    failures: string[];
   };
   search?: { scale: SearchTiming; sample: SearchTiming };
 }
@@ -429,6 +431,8 @@ export function notesOf(m: Measured): string[] {
       if (r.note) notes.push(`Episode list: ${r.note}`);
     const all = [...b.homeSample, ...b.homeScale, ...b.episodesScale, ...b.episodesSample];
     for (const e of new Set(all.flatMap((r) => r.errors))) notes.push(`Page error: ${e}`);
+    for (const f of b.failures) notes.push(`Run failed: ${f}`);
+    for (const e of new Set(b.search.flatMap((r) => (r.error ? [r.error] : [])))) notes.push(`Search: ${e}`);
   }
   return [...new Set(notes)];
 }

@@ -34,16 +34,20 @@ export interface LighthouseRun {
 
 function failingAudits(lhr: Lhr, category: string): string[] {
   const refs = lhr.categories[category]?.auditRefs ?? [];
-  return refs
-    .map((ref) => lhr.audits[ref.id])
-    .filter(
-      (audit) =>
-        audit &&
-        audit.score !== null &&
-        audit.score < (category === 'performance' ? 0.9 : 1) &&
-        !['notApplicable', 'manual', 'informative'].includes(audit.scoreDisplayMode),
-    )
-    .map((audit) => audit.id);
+  return (
+    refs
+      // Best practices lists some audits at weight 0 (source maps): they move no score.
+      .filter((ref) => category !== 'best-practices' || ref.weight > 0)
+      .map((ref) => lhr.audits[ref.id])
+      .filter(
+        (audit) =>
+          audit &&
+          audit.score !== null &&
+          audit.score < (category === 'performance' ? 0.9 : 1) &&
+          !['notApplicable', 'manual', 'informative'].includes(audit.scoreDisplayMode),
+      )
+      .map((audit) => audit.id)
+  );
 }
 
 function externalRequests(lhr: Lhr): string[] {

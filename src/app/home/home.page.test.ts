@@ -1,5 +1,7 @@
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
-import { ModalController, Platform, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AdPlacement } from '../ads/ad-placement';
 import builtIn from '../catalog/built-in-catalog.json';
@@ -29,7 +31,7 @@ const categoria = (nombre: string, tipo: string, ...titulos: string[]): CatalogC
 });
 
 /** Stands in for every service the screen talks to, recording calls in one ordered log. */
-function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown> } = {}) {
+function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown>; create?: boolean } = {}) {
   const calls: string[] = [];
   let catalogHandler: ((c: CatalogCategory[]) => void) | undefined;
   let configHandler: ((c: RemoteConfig) => void) | undefined;
@@ -80,7 +82,7 @@ function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown> } = 
       { provide: ModalController, useValue: { create } },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new HomePage());
+  const page = options.create === false ? undefined! : TestBed.runInInjectionContext(() => new HomePage());
   return {
     page,
     calls,
@@ -298,7 +300,9 @@ describe('HomePage on screen', () => {
   });
 
   async function render(stored: unknown) {
-    const setup = setUp({ stored: () => Promise.resolve(stored) });
+    const setup = setUp({ stored: () => Promise.resolve(stored), create: false });
+    // The search field and the side menu load their code apart.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(HomePage);
     const page = fixture.componentInstance;
     await page.ngOnInit();
@@ -314,7 +318,8 @@ describe('HomePage on screen', () => {
           (h) => h.textContent,
         ),
         espera: element.querySelectorAll('ion-skeleton-text.fila-espera').length,
-        buscador: element.querySelector('ion-searchbar') !== null,
+        // The field itself is drawn once its code has loaded; until then its place is kept.
+        buscador: element.querySelector('ion-searchbar, .buscador-espera') !== null,
       };
     };
     return { ...setup, page, view };
