@@ -42,6 +42,7 @@ function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown>; cre
   TestBed.configureTestingModule({
     // Carousels far down wait for the view to come near them; jsdom has no view to watch.
     deferBlockBehavior: DeferBlockBehavior.Manual,
+    imports: [HomePage],
     providers: [
       provideIonicAngular(),
       {
@@ -82,7 +83,9 @@ function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown>; cre
       { provide: ModalController, useValue: { create } },
     ],
   });
-  const page = options.create === false ? undefined! : TestBed.runInInjectionContext(() => new HomePage());
+  // A screen drawn through a fixture is made there, after its deferred parts have been compiled.
+  const page =
+    options.create === false ? (undefined as never) : TestBed.runInInjectionContext(() => new HomePage());
   return {
     page,
     calls,
