@@ -51,7 +51,7 @@ function cover(entry: Entry, kind: string): string {
     .join('');
   const footer = `${entry.fecha} · ${kind === 'pelicula' ? 'PELÍCULA' : 'SERIE'}`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="hsl(${hue},62%,46%)"/><stop offset="1" stop-color="hsl(${hue2},58%,16%)"/>` +
     `</linearGradient></defs>` +

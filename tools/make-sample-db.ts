@@ -484,7 +484,7 @@ function thumbnail(serie: string, season: string): string {
     .join('');
   const label = /^\d+$/.test(season) ? `T${season}` : season;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="100" viewBox="0 0 160 100">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="100" viewBox="0 0 160 100" preserveAspectRatio="none">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="hsl(${hue},58%,42%)"/><stop offset="1" stop-color="hsl(${hue2},55%,15%)"/>` +
     `</linearGradient></defs><rect width="160" height="100" fill="url(#g)"/>` +
