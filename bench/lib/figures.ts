@@ -396,6 +396,14 @@ export function details(m: Measured): string {
     lines.push(
       `  page: ${app[0]?.domElements} elements; LCP element: ${app[0]?.lcpElement ?? 'not read (Lighthouse 12.2.3 fails on this Chromium trace)'}`,
     );
+    const chain = (runs: LighthouseRun[]) => {
+      const c = runs[0]?.longestChain;
+      return c ? `${c.length} requests, ${Math.round(c.duration)} ms unthrottled` : '?';
+    };
+    const cpu = (runs: LighthouseRun[]) =>
+      Math.round(summarize(runs.map((r) => r.benchmarkIndex))?.median ?? 0);
+    lines.push(`  longest request chain: ${chain(app)}; plain Ionic app: ${chain(peer)}`);
+    lines.push(`  machine speed (Lighthouse benchmark index, median): ${cpu([...app, ...peer])}`);
     lines.push(
       `Plain Ionic app: accessibility: ${count(peer, 'accessibility')}; best practices: ${count(peer, 'bestPractices')}`,
     );

@@ -30,6 +30,10 @@ export interface LighthouseRun {
   /** Requests to anywhere but this machine (the dead proxy refuses them). */
   readonly external: string[];
   readonly warnings: string[];
+  /** Lighthouse's own CPU speed reading of this machine (higher is faster), to tell a busy machine. */
+  readonly benchmarkIndex: number;
+  /** The longest chain of requests each waiting on the one before, as Lighthouse's network saw it. */
+  readonly longestChain?: { readonly length: number; readonly duration: number };
 }
 
 function failingAudits(lhr: Lhr, category: string): string[] {
@@ -136,6 +140,11 @@ async function runOnce(url: string, port: number, report: string): Promise<Light
     lcpElement: lcpElementOf(lhr),
     finalUrl: lhr.finalDisplayedUrl,
     domElements: lhr.audits['dom-size']?.numericValue ?? 0,
+    benchmarkIndex: lhr.environment.benchmarkIndex,
+    longestChain: (
+      lhr.audits['critical-request-chains']?.details as
+        { longestChain?: { length: number; duration: number } } | undefined
+    )?.longestChain,
     external: externalRequests(lhr),
     // Lighthouse clears the origin's storage before each run; it only says it found some.
     warnings: lhr.runWarnings.filter((w) => !w.includes('stored data')),

@@ -10,9 +10,14 @@ import { normalizeCatalog } from './normalize-catalog';
 export class CatalogDatabase {
   private client?: Promise<DatabaseClient>;
 
-  /** Connects once with the build's settings; every later read goes through this one client. */
+  /**
+   * Connects once with the build's settings; every later read goes through this one client. The
+   * client's code is fetched after the first screen has painted, so it never competes with it.
+   */
   connect(): Promise<DatabaseClient> {
-    this.client ??= import('./database-client').then((m) => m.connectDatabase(AppSettings.cloudConnection));
+    this.client ??= firstPaint()
+      .then(() => import('./database-client'))
+      .then((m) => m.connectDatabase(AppSettings.cloudConnection));
     return this.client;
   }
 
@@ -43,6 +48,34 @@ export class CatalogDatabase {
     const client = await this.connect();
     return (await client.childrenWhere('listaCapitulos', 'serie', serie)) as Episode[];
   }
+}
+
+/** Resolves once the page has painted content, or after a while where the browser does not tell. */
+function firstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 2000);
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    if (
+      typeof PerformanceObserver === 'undefined' ||
+      !PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ) {
+      return;
+    }
+    if (performance.getEntriesByName('first-contentful-paint').length > 0) {
+      done();
+      return;
+    }
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length > 0) {
+        observer.disconnect();
+        done();
+      }
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** Starts connecting while the app sets up, without holding the first screen back. */
