@@ -254,7 +254,9 @@ async function main(): Promise<void> {
   };
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
-  if (options.baseline) writeFileSync(baselineFile, `${JSON.stringify(results, null, 2)}\n`);
+  // The baseline keeps the figures only: enough to compare against, small enough to commit.
+  const { measured: _raw, ...figuresOnly } = results;
+  if (options.baseline) writeFileSync(baselineFile, `${JSON.stringify(figuresOnly, null, 2)}\n`);
   log(
     `wrote bench/results/latest.json${options.baseline ? ' and bench/results/baseline.json' : ''} in ${results.durationSeconds} s`,
   );

@@ -150,6 +150,8 @@ export interface HomeRun {
   /** Whether a text only the delivered catalogue holds is on the screen (the delivery was drawn). */
   readonly deliveryShown: boolean;
   readonly resources: ResourceLoad[];
+  /** When the first cover picture was requested: the first screen's DOM exists by then. */
+  readonly coverRequested?: number;
   readonly errors: string[];
 }
 
@@ -164,6 +166,10 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
   const deliveryShown = (await s.page.evaluate(
     `document.body.textContent.includes(${JSON.stringify(deliveredText)})`,
   )) as boolean;
+  // By the time the first cover is asked for, the screen's DOM is built: what comes later it did not wait for.
+  const coverRequested = (await s.page.evaluate(
+    "Math.min(...performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'img').map((e) => e.startTime))",
+  )) as number | null;
   const resources = (await s.page.evaluate(
     "performance.getEntriesByType('resource').filter((e) => /\\.(js|css)(\\?|$)/.test(e.name)).map((e) => ({ file: new URL(e.name).pathname.replace(/^\\//, ''), start: e.startTime, encoded: e.encodedBodySize }))",
   )) as ResourceLoad[];
@@ -183,6 +189,7 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
     shifts: p.shifts,
     deliveryShown,
     resources,
+    coverRequested: coverRequested !== null && Number.isFinite(coverRequested) ? coverRequested : undefined,
     errors: s.errors,
   };
 }

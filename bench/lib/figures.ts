@@ -104,7 +104,7 @@ function bundleFigures(add: Adder, m: Measured): void {
   if (first) {
     add(
       'bundle.firstScreen.brotli',
-      'first screen JS+CSS (fetched before the first cover)',
+      'first screen JS+CSS (fetched before the covers are asked for)',
       'kB',
       one(first.brotli),
       {
@@ -321,12 +321,16 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
   }
 }
 
-/** The scripts and styles the home screen fetched before its first cover was painted (first sample-data run). */
+/**
+ * The scripts and styles the home screen fetched before it asked for its first cover picture (first
+ * sample-data run): everything it had to have to build itself; what starts later it did not wait for.
+ */
 export function firstScreenFiles(m: Measured) {
   const first = m.browser?.homeSample[0];
   if (!first || !m.bundle || first.firstCover === undefined) return undefined;
   const chunks = new Map(m.bundle.chunks.map((c) => [c.file, c]));
-  const files = first.resources.filter((r) => r.start < first.firstCover!);
+  const until = first.coverRequested ?? first.firstCover;
+  const files = first.resources.filter((r) => r.start < until);
   const database = m.bundle.chunks.find((c) => c.name === 'database-client')?.file;
   const brotli = (file: string) => chunks.get(file)?.brotli ?? 0;
   return {
@@ -365,7 +369,9 @@ export function details(m: Measured): string {
     lines.push(`  ${m.bundle.initialIonicComponents.map((c) => `${c.name} ${kb(c.bytes)}`).join(', ')}`);
     const first = firstScreenFiles(m);
     if (first) {
-      lines.push(`First screen (fetched before the first cover, ${first.files.length} files, brotli kB):`);
+      lines.push(
+        `First screen (fetched before the covers are asked for, ${first.files.length} files, brotli kB):`,
+      );
       const largest = [...first.files].sort((a, b) => b.brotli - a.brotli).slice(0, 12);
       lines.push(`  ${largest.map((f) => `${f.name} ${kb(f.brotli)}`).join(', ')}`);
     }

@@ -81,7 +81,7 @@ export function printFigures(figures: readonly Judged[], baseline?: readonly Jud
       const s = f.summary;
       const unit = UNIT_TEXT[f.unit];
       const ratio = s && f.peer && f.peer.median !== 0 ? `${(s.median / f.peer.median).toFixed(2)}x` : '';
-      const base = before.get(f.id)?.summary?.median;
+      const base = before.get(f.id)?.summary?.[f.stat ?? 'median'];
       rows.push([
         `  ${f.label}${unit ? ` (${unit})` : ''}`,
         format(s?.median, f.unit),
