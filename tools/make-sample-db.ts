@@ -422,7 +422,8 @@ const SERIES: Series[] = [
   },
 ];
 
-/** Shown first in the sample's catalogue, so the live catalogue visibly replaces the built-in one. */
+/** Added after the last category of the sample's catalogue: the live catalogue visibly differs from the built-in one, without
+ * pushing the first screen down when it arrives. */
 const NOVEDADES = ['Dragon Ball', 'Los Caballeros del  Zodiaco', 'Thundercats', 'Los Pitufos', 'Robotech'];
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -546,7 +547,7 @@ const novedades = NOVEDADES.map((title) => {
   if (!entry) throw new Error(`"${title}" is not in the catalogue`);
   return entry;
 });
-const home = [{ categoria: 'Novedades', tipo: 'serie', home: novedades }, ...catalog];
+const home = [...catalog, { categoria: 'Novedades', tipo: 'serie', home: novedades }];
 
 const dbFile = path.join(ROOT, 'data/sample-db.json');
 writeJson(dbFile, { config: { verSeries: true }, home, listaCapitulos });

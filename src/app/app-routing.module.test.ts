@@ -9,7 +9,7 @@ class StubScreen {}
 
 // The real table, with each lazy screen swapped for a stub so only matching is exercised.
 const table: Routes = routes.map((route) =>
-  route.loadComponent ? { path: route.path, component: StubScreen } : route,
+  route.loadComponent || route.component ? { path: route.path, component: StubScreen } : route,
 );
 
 describe('route table', () => {

@@ -9,11 +9,16 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 
-/** Tried in this order; there is no catch-all. */
+import { HomePage } from './home/home.page';
+
+/**
+ * Tried in this order; there is no catch-all. Home is the first screen and lives for the whole run, so
+ * it ships with the app: loading it lazily would only add round trips before the first paint.
+ */
 export const routes: Routes = [
   {
     path: 'home',
-    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+    component: HomePage,
   },
   {
     path: 'message/:id',
