@@ -1,16 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { SegmentValue, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -19,8 +22,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { filmOutline, searchOutline, shareSocial, shareSocialOutline, tvOutline } from 'ionicons/icons';
 
 import { AppSettings } from '../../environments/environment';
 import { AdPlacement } from '../ads/ad-placement';
@@ -35,6 +36,7 @@ import { StatusBarService } from '../services/status-bar.service';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { conClaves } from './con-claves';
 import { CoverComponent } from './cover/cover.component';
+import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 
 export type Segmento = 'series' | 'peliculas' | 'buscar';
@@ -65,17 +67,12 @@ const RESULT_BLOCK = 30;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CoverComponent,
+    HomeMenuComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
-    IonItem,
     IonLabel,
-    IonList,
-    IonMenu,
-    IonMenuButton,
-    IonMenuToggle,
     IonSearchbar,
     IonSegment,
     IonSegmentButton,
@@ -123,8 +120,19 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
 
+  /** The side menu, once its deferred code has arrived; a tap that came first opens it then. */
+  // Queried by name: a reference to the class would pull the deferred menu into the first screen.
+  private readonly menu = viewChild<{ open(): Promise<boolean> }>('menu');
+  private readonly menuPedido = signal(false);
+
   constructor() {
-    addIcons({ filmOutline, searchOutline, shareSocial, shareSocialOutline, tvOutline });
+    effect(() => {
+      const menu = this.menu();
+      if (menu && this.menuPedido()) {
+        this.menuPedido.set(false);
+        void menu.open();
+      }
+    });
     this.filtrarCategoriaHome(BUILT_IN_CATALOG);
     if (inject(Platform).is('mobile')) {
       inject(StatusBarService).setBackgroundColor(STATUS_BAR_COLOR);
@@ -171,6 +179,12 @@ export class HomePage implements OnInit, ViewWillEnter {
       throw new Error(`${MIS_FAVORITOS} does not hold a list`);
     }
     this.misFavoritos.set(guardada?.filter(esEntrada));
+  }
+
+  protected abrirMenu(): void {
+    const menu = this.menu();
+    if (menu) void menu.open();
+    else this.menuPedido.set(true);
   }
 
   share(): void {
