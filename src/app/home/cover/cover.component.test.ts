@@ -30,6 +30,15 @@ describe('CoverComponent', () => {
     expect(img.alt).toBe('Heidi');
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(img.getAttribute('fetchpriority')).toBeNull();
+  });
+
+  it('asks at once, ahead of other pictures, for a cover in view from the first paint', () => {
+    const { fixture, img } = cover(false);
+    fixture.componentRef.setInput('prioridad', true);
+    fixture.detectChanges();
+    expect(img.getAttribute('loading')).toBe('eager');
+    expect(img.getAttribute('fetchpriority')).toBe('high');
   });
 
   it.each<['load' | 'error', boolean]>([

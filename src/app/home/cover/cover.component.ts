@@ -14,9 +14,10 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <img
+      [attr.loading]="prioridad() ? 'eager' : 'lazy'"
+      [attr.fetchpriority]="prioridad() ? 'high' : null"
       [src]="imagen()"
       [alt]="titulo()"
-      loading="lazy"
       decoding="async"
       referrerpolicy="no-referrer"
       draggable="false"
@@ -58,6 +59,8 @@ export class CoverComponent {
   readonly imagen = input.required<string>();
   readonly titulo = input.required<string>();
   readonly spinner = input(false);
+  /** For a cover in view from the first paint: fetched at once, ahead of other pictures. */
+  readonly prioridad = input(false);
 
   /** Starts over whenever the cover is given another picture. */
   protected readonly carga = linkedSignal<string, Carga>({
