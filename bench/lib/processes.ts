@@ -108,53 +108,5 @@ export async function buildPeer(outputPath: string): Promise<void> {
   );
 }
 
-export interface DatabaseServer {
-  readonly url: string;
-  stop(): Promise<void>;
-}
-
-const READY_LINE = /listening on (http:\/\/\S+)/;
-
-/** The local database server on one data file, on a free loopback port. */
-export async function startDatabase(dataFile: string): Promise<DatabaseServer> {
-  // tsx as a loader keeps the server one process: stopping it leaves nothing behind.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--data', dataFile, '--port', '0', '--host', '127.0.0.1'],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  live.add(child);
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  void exited.then(() => live.delete(child));
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const url = await new Promise<string>((ready, fail) => {
-    let stdout = '';
-    const timer = setTimeout(
-      () => fail(new Error(`Database server did not start in 30 s\n${stderr}`)),
-      30_000,
-    );
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      const match = READY_LINE.exec(stdout);
-      if (match) {
-        clearTimeout(timer);
-        ready(match[1]);
-      }
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      fail(new Error(`Database server ended (${signal ?? code}) before it was ready\n${stderr}`));
-    });
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      const forced = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(forced);
-    },
-  };
-}
+// The same database process the browser tests start.
+export { startDatabase, type DatabaseProcess as DatabaseServer } from '../../e2e/support/harness';

@@ -127,12 +127,13 @@ async function dataText(data: object | string | undefined): Promise<string> {
   return JSON.stringify(data, null, 2);
 }
 
-interface DatabaseProcess {
+export interface DatabaseProcess {
   readonly url: string;
   stop(): Promise<void>;
 }
 
-async function startDatabase(file: string): Promise<DatabaseProcess> {
+/** The local database server on one data file, on a free loopback port; stopped at exit at the latest. */
+export async function startDatabase(file: string): Promise<DatabaseProcess> {
   // tsx as a Node loader keeps the server one process, so killing it leaves no grandchild behind.
   const child = spawn(
     process.execPath,
