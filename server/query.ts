@@ -177,22 +177,22 @@ function postOfBound(index: QueryIndex, bound: QueryBound): Post {
   return { name: bound.name, key: sortKeyOf(bound.value) };
 }
 
-function isFiltered(spec: QuerySpec): boolean {
-  return spec.start !== undefined || spec.end !== undefined || spec.limit !== undefined;
+function isFiltered(wanted: QuerySpec): boolean {
+  return wanted.start !== undefined || wanted.end !== undefined || wanted.limit !== undefined;
 }
 
 /**
  * The value a query sees at a node: the whole node for an unfiltered query, otherwise the
  * matching children, in index order, or `null` when none match (a leaf has no children to match).
  */
-export function applyQuery(node: DbValue, spec: QuerySpec): DbValue {
-  if (!isFiltered(spec)) return node;
+export function applyQuery(node: DbValue, wanted: QuerySpec): DbValue {
+  if (!isFiltered(wanted)) return node;
   if (!isMap(node)) return null;
-  const { index } = spec;
-  const startPost = spec.start ? postOfBound(index, spec.start) : { name: MIN_NAME, key: EMPTY };
-  const endPost = spec.end ? postOfBound(index, spec.end) : { name: MAX_NAME, key: MAX };
-  const startInclusive = spec.start?.inclusive ?? true;
-  const endInclusive = spec.end?.inclusive ?? true;
+  const { index } = wanted;
+  const startPost = wanted.start ? postOfBound(index, wanted.start) : { name: MIN_NAME, key: EMPTY };
+  const endPost = wanted.end ? postOfBound(index, wanted.end) : { name: MAX_NAME, key: MAX };
+  const startInclusive = wanted.start?.inclusive ?? true;
+  const endInclusive = wanted.end?.inclusive ?? true;
 
   const matches: { post: Post; node: DbNode }[] = [];
   for (const [name, child] of node) {
@@ -206,8 +206,8 @@ export function applyQuery(node: DbValue, spec: QuerySpec): DbValue {
   matches.sort((a, b) => comparePosts(index, a.post, b.post));
 
   let kept = matches;
-  if (spec.limit) {
-    const { count, fromLeft } = spec.limit;
+  if (wanted.limit) {
+    const { count, fromLeft } = wanted.limit;
     kept = count === 0 ? [] : fromLeft ? matches.slice(0, count) : matches.slice(-count);
   }
   if (kept.length === 0) return null;
