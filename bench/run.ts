@@ -68,7 +68,7 @@ function parseOptions(argv: readonly string[]): Options {
 const RESULTS = resolve(REPO_ROOT, 'bench/results');
 const APP_OUT = resolve(REPO_ROOT, 'dist/bench/app');
 const PEER_OUT = resolve(REPO_ROOT, 'dist/bench/peer');
-/** Sample series with several seasons ("Especial" among them) for the normal-data episode figures. */
+/** Sample series with several seasons ("OVA" among them) for the normal-data episode figures. */
 const SAMPLE_SERIES = 'Los Caballeros del  Zodiaco';
 const BROWSER_QUERIES_PER_RUN = 3;
 const NODE_QUERIES = 2000;
@@ -199,7 +199,7 @@ async function main(): Promise<void> {
           () =>
             episodesRun(browser, sampleWeb.url, SAMPLE_SERIES, firstOf(sample, SAMPLE_SERIES), [
               'Temporada 2',
-              'Temporada Especial',
+              'Temporada OVA',
             ]),
           b.episodesSample,
         );

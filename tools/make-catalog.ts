@@ -323,12 +323,12 @@ const CATALOG: Category[] = [
         d: 'Un gato naranja que odia los lunes, adora la lasaña y vive para dormir y burlarse del perro de la casa. Cada episodio alterna sus historias con las de los animales de una granja, encabezados por un cerdo que no suelta un libro.',
       },
       {
-        t: 'Inspector Gadget',
-        y: 1983,
-        n: 86,
+        t: 'Los verdaderos Cazafantasmas',
+        y: 1986,
+        n: 140,
         list: true,
         v: 'youtube',
-        d: 'Un inspector torpe lleno de artilugios, con hélice en el sombrero, brazos extensibles y patines en los pies, persigue al misterioso Doctor Garra y a su organización. En realidad quien resuelve cada caso es su sobrina, con su libro ordenador, y su perro, que lo salvan sin que él se entere.',
+        d: 'Cuatro científicos de Nueva York, con su secretaria y un fantasma verde y glotón como mascota, atienden cada llamada al número de emergencias espectrales. Mochilas de protones, trampas que humean y un coche ambulancia reconvertido bastan para limpiar la ciudad de espíritus traviesos, aunque casi siempre acaben cubiertos de baba.',
       },
       {
         t: 'Los Snorkels',
