@@ -57,7 +57,6 @@ const DATA = {
 const SHOTS = process.env['E2E_SCREENSHOTS'];
 
 let app: AppHarness;
-const opened: Page[] = [];
 /** The Referer header of every request the video host received. */
 const referers: (string | undefined)[] = [];
 
@@ -66,10 +65,10 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const page of opened) {
+  for (const page of app.openPages()) {
     expect(app.consoleOf(page).filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
   }
-  await Promise.all(opened.splice(0).map((page) => page.context().close()));
+  await app.closePages();
 });
 
 afterAll(async () => {
@@ -79,7 +78,6 @@ afterAll(async () => {
 /** A phone page whose video host answers locally, for the frame and for browser pages alike. */
 async function phone(storage?: Record<string, string>): Promise<Page> {
   const page = await app.newPage({ storage });
-  opened.push(page);
   await page.context().route(`${VIDEO_HOST}/**`, async (route) => {
     referers.push(route.request().headers()['referer']);
     await route.fulfill({ contentType: 'text/html', body: VIDEO_PAGE });

@@ -53,15 +53,11 @@ const LIVE: Category[] = [
 const DATA = { config: { verSeries: true }, home: LIVE, listaCapitulos: {} };
 
 let app: AppHarness;
-const opened: Page[] = [];
-
 beforeAll(async () => {
   app = await startApp({ data: DATA });
 });
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((page) => page.close()));
-});
+afterEach(() => app.closePages());
 
 afterAll(async () => {
   await app?.close();
@@ -72,7 +68,6 @@ async function open(
   hold?: (socket: WebSocketRoute) => void,
 ): Promise<Page> {
   const page = await app.newPage(storage ? { storage } : {});
-  opened.push(page);
   if (hold) await page.routeWebSocket(/\/\.ws/, hold);
   await page.goto('/home');
   await home(page).waitFor({ state: 'visible' });

@@ -88,17 +88,13 @@ const titulosDe = (serie: string) =>
     .map((c) => c.titulo);
 
 let app: AppHarness;
-const abiertas: Page[] = [];
-
 beforeAll(async () => {
   app = await startApp({ data: DATA });
 });
 afterAll(async () => {
   await app?.close();
 });
-afterEach(async () => {
-  for (const page of abiertas.splice(0)) await page.close().catch(() => undefined);
-});
+afterEach(() => app.closePages());
 
 const pantalla = (page: Page) => page.locator('app-lista-series');
 const selector = (page: Page) => pantalla(page).locator('ion-select');
@@ -106,7 +102,6 @@ const selector = (page: Page) => pantalla(page).locator('ion-select');
 /** Opens the screen of `serie` straight from its path and waits for the episodes to arrive. */
 async function abrir(serie: string): Promise<Page> {
   const page = await app.newPage();
-  abiertas.push(page);
   await page.goto(`/lista-series/${encodeURIComponent(serie)}`);
   await waitForConsole(app, page, 'log: Capítulos:');
   return page;
@@ -169,7 +164,6 @@ describe('the series of the path', () => {
 
   it('labels the back control "Atrás" in the iOS look', async () => {
     const page = await app.newPage({ ios: true });
-    abiertas.push(page);
     await page.goto(`/lista-series/${encodeURIComponent(UNA)}`);
     const atras = pantalla(page).locator('ion-back-button .button-text');
     await expect.poll(async () => (await atras.textContent())?.trim()).toBe('Atrás');
@@ -269,7 +263,6 @@ describe('placeholder rows', () => {
 describe('episode cards', () => {
   it('each picture has its own spinner until it loads or fails; a failed one leaves the grey box', async () => {
     const page = await app.newPage();
-    abiertas.push(page);
     let retenida: Route | undefined;
     await page.route(
       (url) => url.searchParams.get('e') === 'retenida',
@@ -327,7 +320,6 @@ describe('episode cards', () => {
       const [c] = Object.values(capitulos).filter((e) => e.titulo === 'Dos-C');
       const tarjeta = pantalla(page).locator('.tarjeta', { hasText: 'Dos-C' });
       const [nueva] = await Promise.all([page.waitForEvent('popup'), tarjeta.locator(parte).click()]);
-      abiertas.push(nueva);
       await nueva.waitForLoadState();
       expect(nueva.url()).toBe(c.video);
       // The list stays as it was underneath.
@@ -352,7 +344,6 @@ describe('episode cards', () => {
       page.waitForEvent('popup'),
       pantalla(page).locator('.tarjeta', { hasText: 'Normal' }).click(),
     ]);
-    abiertas.push(nueva);
     await nueva.waitForLoadState();
     expect(nueva.url()).toMatch(/^https:\/\/video\.example\//);
   });

@@ -65,15 +65,11 @@ const DATA = {
 };
 
 let app: AppHarness;
-const opened: Page[] = [];
-
 beforeAll(async () => {
   app = await startApp({ data: DATA });
 });
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((page) => page.close()));
-});
+afterEach(() => app.closePages());
 
 afterAll(async () => {
   await app?.close();
@@ -82,7 +78,6 @@ afterAll(async () => {
 /** The home screen with the live catalogue delivered. */
 async function openHome(storage?: Record<string, string>): Promise<Page> {
   const page = await app.newPage({ storage });
-  opened.push(page);
   await page.goto('/home');
   await page.getByRole('heading', { name: 'Aventuras', exact: true }).waitFor();
   return page;
@@ -229,7 +224,6 @@ describe('the sheet', () => {
 
   it('"Compartir" hands the app to the share sheet and the sheet stays open', async () => {
     const page = await app.newPage();
-    opened.push(page);
     await page.addInitScript(() => {
       const win = window as unknown as { shared: ShareData[] };
       win.shared = [];

@@ -46,15 +46,11 @@ const DATA = {
 const SETTLED = { timeout: 10_000 };
 
 let app: AppHarness;
-const opened: Page[] = [];
-
 beforeAll(async () => {
   app = await startApp({ data: DATA });
 });
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((page) => page.close()));
-});
+afterEach(() => app.closePages());
 
 afterAll(async () => {
   await app?.close();
@@ -62,7 +58,6 @@ afterAll(async () => {
 
 async function newPage(options?: { ios?: boolean }): Promise<Page> {
   const page = await app.newPage(options);
-  opened.push(page);
   return page;
 }
 

@@ -91,6 +91,10 @@ export interface AppHarness {
   newPage(options?: NewPageOptions): Promise<Page>;
   /** Console lines of a page so far (`"<type>: <text>"`, uncaught errors as `"pageerror: <message>"`); the array keeps growing. */
   consoleOf(page: Page): string[];
+  /** The pages of `newPage` that are still open, oldest first. */
+  openPages(): Page[];
+  /** Closes every page still open, with its context: an `afterEach` leaves the next test a clean slate. */
+  closePages(): Promise<void>;
   /** Stops browser, static host and database server; safe to call twice. */
   close(): Promise<void>;
 }
@@ -287,6 +291,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
 
     const origin = new URL(host.url).origin;
     const requests: string[] = [];
+    const open = new Set<Page>();
     let writes = 0;
 
     return {
@@ -342,10 +347,26 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
         // Chromium stops animating a page that is not in front, and Ionic's screen changes
         // wait for their animations: keep the app in front of the windows it opens.
         page.on('popup', () => void page.bringToFront().catch(() => undefined));
+        open.add(page);
         page.on('close', () => {
+          open.delete(page);
           void context.close().catch(() => undefined);
         });
         return page;
+      },
+      openPages() {
+        return [...open];
+      },
+      async closePages() {
+        await Promise.all(
+          [...open].map((page) =>
+            page
+              .context()
+              .close()
+              .catch(() => undefined),
+          ),
+        );
+        open.clear();
       },
       consoleOf(page) {
         const record = pages.get(page);
