@@ -1,6 +1,4 @@
 import {
-  ApplicationRef,
-  inject,
   isDevMode,
   NgModule,
   provideBrowserGlobalErrorListeners,
@@ -12,11 +10,12 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { from } from 'rxjs';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideCatalogDatabase } from './catalog/catalog-database';
-import { afterFirstScreen } from './service-worker-registration';
+import { afterFirstScreenIdle } from './shared/first-screen';
 
 /**
  * The toolkit with its defaults, the route table with Ionic's stack rules, the database client and the
@@ -30,14 +29,15 @@ import { afterFirstScreen } from './service-worker-registration';
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideCatalogDatabase(),
-    // The web app's offline shell, registered once the first screen is up. Not in development builds, and
-    // not in the native app, whose files are on the device already.
+    // The web app's offline shell. Its first install downloads the whole shell and every cover, so it
+    // waits until the first screen has painted and asked for its own covers, then for an idle moment.
+    // Not in development builds, and not in the native app, whose files are on the device already.
     provideServiceWorker('ngsw-worker.js'),
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: afterFirstScreen(inject(ApplicationRef)),
+        registrationStrategy: () => from(afterFirstScreenIdle()),
       }),
     },
   ],

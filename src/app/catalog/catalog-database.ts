@@ -1,23 +1,38 @@
-import { EnvironmentProviders, inject, Injectable, provideEnvironmentInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  Injectable,
+  InjectionToken,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 
 import { AppSettings } from '../../environments/environment';
+import { afterFirstPaint } from '../shared/first-screen';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
 import { normalizeCatalog } from './normalize-catalog';
 
+/**
+ * How the one client comes to be: connected with the build's settings. Its code is fetched after the
+ * first screen has painted, so it never competes with it.
+ */
+export const CONNECT_DATABASE = new InjectionToken<() => Promise<DatabaseClient>>('CONNECT_DATABASE', {
+  providedIn: 'root',
+  factory: () => () =>
+    afterFirstPaint()
+      .then(() => import('./database-client'))
+      .then((m) => m.connectDatabase(AppSettings.cloudConnection)),
+});
+
 /** The app's only access to the cloud database: two live reads and the episode query. Read-only. */
 @Injectable({ providedIn: 'root' })
 export class CatalogDatabase {
+  private readonly connectDatabase = inject(CONNECT_DATABASE);
   private client?: Promise<DatabaseClient>;
 
-  /**
-   * Connects once with the build's settings; every later read goes through this one client. The
-   * client's code is fetched after the first screen has painted, so it never competes with it.
-   */
+  /** Connects once; every later read goes through this one client. */
   connect(): Promise<DatabaseClient> {
-    this.client ??= firstPaint()
-      .then(() => import('./database-client'))
-      .then((m) => m.connectDatabase(AppSettings.cloudConnection));
+    this.client ??= this.connectDatabase();
     return this.client;
   }
 
@@ -48,34 +63,6 @@ export class CatalogDatabase {
     const client = await this.connect();
     return (await client.childrenWhere('listaCapitulos', 'serie', serie)) as Episode[];
   }
-}
-
-/** Resolves once the page has painted content, or after a while where the browser does not tell. */
-function firstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 2000);
-    const done = () => {
-      clearTimeout(fallback);
-      resolve();
-    };
-    if (
-      typeof PerformanceObserver === 'undefined' ||
-      !PerformanceObserver.supportedEntryTypes?.includes('paint')
-    ) {
-      return;
-    }
-    if (performance.getEntriesByName('first-contentful-paint').length > 0) {
-      done();
-      return;
-    }
-    const observer = new PerformanceObserver((entries) => {
-      if (entries.getEntriesByName('first-contentful-paint').length > 0) {
-        observer.disconnect();
-        done();
-      }
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  });
 }
 
 /** Starts connecting while the app sets up, without holding the first screen back. */

@@ -3,16 +3,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { AppSettings } from '../../environments/environment';
 import { AdPlacement } from '../ads/ad-placement';
 import builtIn from '../catalog/built-in-catalog.json';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
 import { CommunicadoPage } from '../pages/communicado/communicado.page';
-import type { DataOrigen } from '../pages/communicado/data-origen';
+import type { DataOrigen } from '../catalog/data-origen';
 import { LocalStorageService } from '../services/local-storage.service';
 import { ShareService } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
-import { HOME_SHARE, HomePage } from './home.page';
+import { HomePage } from './home.page';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];
 
@@ -79,7 +80,7 @@ function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown>; cre
         useValue: { setBackgroundColor: (c: string) => calls.push(`statusBar ${c}`) },
       },
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
-      { provide: ShareService, useValue: { share: vi.fn(() => Promise.reject(new Error('cancelled'))) } },
+      { provide: ShareService, useValue: { share: vi.fn(() => Promise.resolve()) } },
       { provide: ModalController, useValue: { create } },
     ],
   });
@@ -242,20 +243,6 @@ describe('HomePage actions', () => {
     expect(calls).toEqual(['watchBannerSize', 'showBanner', 'watchBannerSize', 'showBanner']);
   });
 
-  it('shares the app, and a cancelled share changes nothing', async () => {
-    const { page } = setUp();
-    const share = TestBed.inject(ShareService).share as ReturnType<typeof vi.fn>;
-    page.share();
-    await Promise.resolve();
-    expect(share).toHaveBeenCalledWith(HOME_SHARE);
-    expect(HOME_SHARE).toEqual({
-      title: 'Vorlani Series Animadas',
-      text: 'Aplicación de tus series animadas de la infancia de acero xD.',
-      url: expect.stringMatching(/^https:\/\//),
-      dialogTitle: 'App Vorlani series',
-    });
-  });
-
   it('opens the sheet on a copy of the entry carrying the current flag, with a reload of "Mi lista"', async () => {
     let stored: unknown = undefined;
     const { page, create, present, deliverConfig } = setUp({ stored: () => Promise.resolve(stored) });
@@ -323,6 +310,8 @@ describe('HomePage on screen', () => {
         espera: element.querySelectorAll('ion-skeleton-text.fila-espera').length,
         // The field itself is drawn once its code has loaded; until then its place is kept.
         buscador: element.querySelector('ion-searchbar, .buscador-espera') !== null,
+        // Ionic moves a button's label onto its inner button once drawn; the share button stands at the end.
+        compartir: element.querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!,
       };
     };
     return { ...setup, page, view };
@@ -339,6 +328,18 @@ describe('HomePage on screen', () => {
     expect(view().miLista).toEqual([]);
     page.segmentChange('buscar');
     expect(view().miLista).toEqual([]);
+  });
+
+  it('shares the app, not a title, from the share button of its toolbar', async () => {
+    const { view } = await render(undefined);
+    const share = vi.mocked(TestBed.inject(ShareService).share);
+    view().compartir.click();
+    expect(share).toHaveBeenCalledExactlyOnceWith({
+      title: 'Vorlani Series Animadas',
+      text: 'Aplicación de tus series animadas de la infancia de acero xD.',
+      url: AppSettings.storeLink,
+      dialogTitle: 'App Vorlani series',
+    });
   });
 
   it('shows five placeholder rows under an empty segment, none under Buscar', async () => {

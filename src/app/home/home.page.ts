@@ -28,18 +28,18 @@ import { AdPlacement } from '../ads/ad-placement';
 import builtInCatalog from '../catalog/built-in-catalog.json';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
-import type { DataOrigen } from '../pages/communicado/data-origen';
+import type { DataOrigen } from '../catalog/data-origen';
 import { MIS_FAVORITOS } from '../services/favoritos';
-import { LocalStorageService } from '../services/local-storage.service';
+import { FavoritosService } from '../services/favoritos.service';
 import { ShareContent, ShareService } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
+import { enBloques } from '../shared/en-bloques';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { conClaves } from './con-claves';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
-
-export type Segmento = 'series' | 'peliculas' | 'buscar';
+import type { Segmento } from './segmento';
 
 /** Carousel settings: three covers a view, 10 px apart, gliding freely (no snapping). */
 export const slideOpts = { slidesPerView: 3, spaceBetween: 10, freeMode: true } as const;
@@ -82,7 +82,7 @@ const RESULT_BLOCK = 30;
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter {
-  private readonly storage = inject(LocalStorageService);
+  private readonly favoritos = inject(FavoritosService);
   private readonly database = inject(CatalogDatabase);
   private readonly ads = inject(AdPlacement);
   private readonly modals = inject(ModalController);
@@ -104,15 +104,16 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly miLista = computed(() =>
     this.segmentModel() === 'series' ? conClaves(this.misFavoritos() ?? [], (e) => e.titulo) : [],
   );
-  protected readonly bloquesResultado = computed(() => {
-    const resultados = conClaves(this.resultadoBusqueda(), (e) => e.titulo);
-    const bloques = [];
-    for (let inicio = 0; inicio < resultados.length; inicio += RESULT_BLOCK) {
-      const items = resultados.slice(inicio, inicio + RESULT_BLOCK);
-      bloques.push({ clave: items[0].clave, items, filas: Math.ceil(items.length / 3) });
-    }
-    return bloques;
-  });
+  protected readonly bloquesResultado = computed(() =>
+    enBloques(
+      conClaves(this.resultadoBusqueda(), (e) => e.titulo),
+      RESULT_BLOCK,
+    ).map(({ items }) => ({
+      clave: items[0].clave,
+      items,
+      filas: Math.ceil(items.length / 3),
+    })),
+  );
   protected readonly verEspera = computed(
     () => this.listHome().length === 0 && this.segmentModel() !== 'buscar',
   );
@@ -174,11 +175,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   /** Reloads "Mi lista". Fails, leaving the list shown as it was, when the stored value is not a list. */
   async buscarFavoritos(): Promise<void> {
-    const guardada = await this.storage.getObject(MIS_FAVORITOS, true);
-    if (guardada !== undefined && !Array.isArray(guardada)) {
-      throw new Error(`${MIS_FAVORITOS} does not hold a list`);
-    }
-    this.misFavoritos.set(guardada?.filter(esEntrada));
+    this.misFavoritos.set(await this.favoritos.leerLista());
   }
 
   protected abrirMenu(): void {
@@ -188,8 +185,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   share(): void {
-    // Shared, cancelled or impossible: the screen stays as it is.
-    this.shareSheet.share(HOME_SHARE).catch(() => undefined);
+    void this.shareSheet.share(HOME_SHARE);
   }
 
   async abrirModal(entrada: CatalogEntry): Promise<void> {
@@ -222,9 +218,4 @@ export class HomePage implements OnInit, ViewWillEnter {
     console.log(config.verSeries);
     this.verSeries.set(config.verSeries);
   }
-}
-
-/** Only records with a title can be drawn and opened; anything else in the stored list is passed over. */
-function esEntrada(record: unknown): record is CatalogEntry {
-  return typeof record === 'object' && record !== null && typeof (record as CatalogEntry).titulo === 'string';
 }

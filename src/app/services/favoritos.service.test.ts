@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SheetRecord } from '../pages/communicado/data-origen';
+import { CatalogEntry } from '../catalog/catalog.models';
+import { SheetRecord } from '../catalog/data-origen';
 import { FavoritosService } from './favoritos.service';
 import { LocalStorageService } from './local-storage.service';
 
@@ -188,6 +189,38 @@ describe('FavoritosService', () => {
 
     store.text = '[]';
     expect(await toggle(entry('A'))).toBe(true);
+  });
+
+  describe('the read for "Mi lista"', () => {
+    it.each([
+      { caso: 'nothing stored', stored: undefined, lista: undefined },
+      { caso: 'an empty list', stored: '[]', lista: [] },
+      { caso: 'a list, oldest first', stored: JSON.stringify([entry('B'), entry('A')]), lista: ['B', 'A'] },
+      {
+        caso: 'records without a title among them',
+        stored: JSON.stringify([entry('B'), null, { fecha: 1 }, 'x', { titulo: 3 }]),
+        lista: ['B'],
+      },
+    ])('$caso', async ({ stored, lista }) => {
+      setUp(stored);
+      const leida = await favoritos.leerLista();
+      expect(leida?.map((r) => r.titulo)).toEqual(lista);
+    });
+
+    it.each([
+      { caso: 'a text that is not JSON', stored: 'A,B' },
+      { caso: 'JSON that is not a list', stored: '{"titulo":"A"}' },
+    ])('fails on $caso', async ({ stored }) => {
+      setUp(stored);
+      await expect(favoritos.leerLista()).rejects.toThrow();
+    });
+
+    it('issued right after a toggle has issued its write, reads that write', async () => {
+      setUp(JSON.stringify([entry('A')]));
+      let leida: Promise<CatalogEntry[] | undefined> | undefined;
+      await favoritos.agregarLista(entry('B'), () => (leida = favoritos.leerLista()));
+      expect((await leida)?.map((r) => r.titulo)).toEqual(['A', 'B']);
+    });
   });
 
   it('fails the membership test on a text that is not JSON', async () => {

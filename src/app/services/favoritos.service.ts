@@ -1,22 +1,35 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SheetRecord } from '../pages/communicado/data-origen';
-import { contieneTitulo, MIS_FAVORITOS, toggleFavorito } from './favoritos';
+import { CatalogEntry } from '../catalog/catalog.models';
+import { SheetRecord } from '../catalog/data-origen';
+import { SerialQueue } from '../shared/serial-queue';
+import { contieneTitulo, esEntrada, MIS_FAVORITOS, toggleFavorito } from './favoritos';
 import { LocalStorageService } from './local-storage.service';
 
 /**
- * The detail sheet's work on the user's list: the membership test and the toggle. Both run one after
- * another, app-wide: a tap while a toggle (or a sheet's first membership test) is still reading waits
- * for it, so no tap is lost and two toggles never read the same old list.
+ * The one owner of the user's list: the home screen's read, and the detail sheet's membership test
+ * and toggle. The sheet's two run one after another, app-wide: a tap while a toggle (or a sheet's
+ * first membership test) is still reading waits for it, so no tap is lost and two toggles never read
+ * the same old list.
  */
 @Injectable({ providedIn: 'root' })
 export class FavoritosService {
   private readonly storage = inject(LocalStorageService);
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly turnos = new SerialQueue();
+
+  /**
+   * The stored list, oldest first; undefined when nothing is stored. Records without a title could be
+   * neither drawn nor opened and are passed over. Fails when the stored value is not a JSON list.
+   * Not queued behind the sheet's operations: the store serves requests in issue order, so a read
+   * issued right after a toggle's write sees that write.
+   */
+  async leerLista(): Promise<CatalogEntry[] | undefined> {
+    return (await this.leerGuardada())?.filter(esEntrada);
+  }
 
   /** Whether `entry`'s title is in the stored list. Fails when the stored text is not JSON. */
   existeSerieEnFavoritos(entry: SheetRecord): Promise<boolean> {
-    return this.inTurn(() => this.isStored(entry));
+    return this.turnos.run(() => this.isStored(entry));
   }
 
   /**
@@ -25,12 +38,9 @@ export class FavoritosService {
    * when the stored value is not a JSON list.
    */
   agregarLista(entry: SheetRecord, afterWrite: (enLista: boolean) => void): Promise<void> {
-    return this.inTurn(async () => {
-      const guardada = await this.storage.getObject(MIS_FAVORITOS, true);
+    return this.turnos.run(async () => {
+      const guardada = await this.leerGuardada();
       console.log(guardada);
-      if (guardada !== undefined && !Array.isArray(guardada)) {
-        throw new Error(`${MIS_FAVORITOS} does not hold a list`);
-      }
       const presente = guardada !== undefined && (await this.isStored(entry));
       const { lista, added } = toggleFavorito(guardada, entry, presente);
       // A failed write goes unnoticed beyond the log: the reload that follows shows what is stored.
@@ -41,13 +51,16 @@ export class FavoritosService {
     });
   }
 
-  private async isStored(entry: SheetRecord): Promise<boolean> {
-    return contieneTitulo(await this.storage.getObject(MIS_FAVORITOS, true), entry.titulo);
+  /** The stored value as it is: a list, or undefined when nothing is stored. */
+  private async leerGuardada(): Promise<unknown[] | undefined> {
+    const guardada = await this.storage.getObject(MIS_FAVORITOS, true);
+    if (guardada !== undefined && !Array.isArray(guardada)) {
+      throw new Error(`${MIS_FAVORITOS} does not hold a list`);
+    }
+    return guardada;
   }
 
-  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation, operation);
-    this.tail = result.catch(() => undefined);
-    return result;
+  private async isStored(entry: SheetRecord): Promise<boolean> {
+    return contieneTitulo(await this.storage.getObject(MIS_FAVORITOS, true), entry.titulo);
   }
 }

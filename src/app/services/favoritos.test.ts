@@ -1,4 +1,4 @@
-import { SheetRecord } from '../pages/communicado/data-origen';
+import { SheetRecord } from '../catalog/data-origen';
 import { contieneTitulo, toggleFavorito } from './favoritos';
 
 const entry = (titulo: string, extra: Partial<SheetRecord> = {}): SheetRecord => ({

@@ -1,4 +1,5 @@
-import { SheetRecord } from '../pages/communicado/data-origen';
+import { CatalogEntry } from '../catalog/catalog.models';
+import { SheetRecord } from '../catalog/data-origen';
 
 /** The preference key of the user's list: the JSON text of its records, oldest first. */
 export const MIS_FAVORITOS = 'misFavoritos';
@@ -36,6 +37,11 @@ export function toggleFavorito(
     return { lista: [...guardada], added: true };
   }
   return { lista: [...guardada, entry], added: true };
+}
+
+/** Only records with a title can be drawn and opened; anything else in a stored list is passed over. */
+export function esEntrada(record: unknown): record is CatalogEntry {
+  return typeof tituloDe(record) === 'string';
 }
 
 function tituloDe(record: unknown): unknown {

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { filmOutline, searchOutline, shareSocialOutline, tvOutline } from 'ionicons/icons';
 
-export type SegmentoMenu = 'series' | 'peliculas' | 'buscar';
+import type { Segmento } from '../segmento';
 
 /**
  * The home screen's side menu, over the home content (`#home-content`): the three segments and the
@@ -37,7 +37,7 @@ export type SegmentoMenu = 'series' | 'peliculas' | 'buscar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeMenuComponent {
-  readonly elegir = output<SegmentoMenu>();
+  readonly elegir = output<Segmento>();
   readonly compartir = output<void>();
 
   private readonly menu = viewChild.required(IonMenu);

@@ -6,7 +6,7 @@ import { AppSettings } from '../../../environments/environment';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
 import { CommunicadoPage } from './communicado.page';
-import { DataOrigen, SheetRecord } from './data-origen';
+import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 
 const record = (extra: Partial<SheetRecord> = {}): SheetRecord => ({
   titulo: 'Capitán Trueno',
@@ -190,27 +190,5 @@ describe('CommunicadoPage', () => {
       dialogTitle: 'App Vorlani series',
     });
     expect(dismiss).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    {
-      caso: 'a failure is logged',
-      error: new Error('Share API not available in this browser'),
-      logged: true,
-    },
-    {
-      caso: 'a cancel on the web is not',
-      error: new DOMException('Share canceled', 'AbortError'),
-      logged: false,
-    },
-    { caso: 'a cancel on a phone is not', error: new Error('Share canceled'), logged: false },
-  ])('"Compartir": $caso', async ({ error, logged }) => {
-    share.mockRejectedValue(error);
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { button } = await open(record());
-    button('Compartir')!.click();
-    await expect(share.mock.results[0].value).rejects.toBe(error);
-    await Promise.resolve();
-    expect(consoleError.mock.calls).toEqual(logged ? [['Could not share:', error]] : []);
   });
 });

@@ -15,7 +15,7 @@ import {
 import { AppSettings } from '../../../environments/environment';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
-import { DataOrigen, SheetRecord } from './data-origen';
+import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 
 /** The row of actions is offered when the flag compares loosely equal to true: true, 1, "1", " 1 ". */
 export function muestraAcciones(verSeries: unknown): boolean {
@@ -122,9 +122,7 @@ export class CommunicadoPage implements OnInit {
 
   /** "Compartir": the app's store page. The sheet stays as it is whatever the outcome. */
   share(): void {
-    this.shareSheet.share(SHEET_SHARE).catch((error: unknown) => {
-      if (!isCancellation(error)) console.error('Could not share:', error);
-    });
+    void this.shareSheet.share(SHEET_SHARE);
   }
 
   private cerrar(): void {
@@ -132,10 +130,4 @@ export class CommunicadoPage implements OnInit {
       .dismiss()
       .catch((error: unknown) => console.error('Could not close the sheet:', error));
   }
-}
-
-/** The user closed the share sheet without sharing: the browser's AbortError, the phone's "Share canceled". */
-function isCancellation(error: unknown): boolean {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 }

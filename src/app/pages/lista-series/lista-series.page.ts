@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { Config } from '@ionic/angular/config';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +16,8 @@ import type { SelectChangeEventDetail } from '@ionic/angular';
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
+import { enBloques } from '../../shared/en-bloques';
+import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
 import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
 
@@ -28,20 +29,6 @@ export const TOOLBAR_COLOR = '#1e2023';
  * the first shows; in stretches, the screen and a season change cost the same for any length.
  */
 const TARJETAS_POR_TRAMO = 20;
-
-/** A stretch is known by where it starts: after a season change it shows that place's new cards. */
-interface Tramo {
-  readonly desde: number;
-  readonly capitulos: readonly Episode[];
-}
-
-function enTramos(lista: readonly Episode[], largo: number): Tramo[] {
-  const tramos: Tramo[] = [];
-  for (let desde = 0; desde < lista.length; desde += largo) {
-    tramos.push({ desde, capitulos: lista.slice(desde, desde + largo) });
-  }
-  return tramos;
-}
 
 /** How many placeholder rows stand in for the list while it is empty. */
 const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
@@ -80,12 +67,14 @@ export class ListaSeriesPage implements OnInit {
   readonly capitulos = signal<readonly Episode[]>([]);
   readonly temporadas = signal<readonly SeasonOption[]>([]);
 
-  /** The iOS look labels its back control; in Spanish here, like every text of the app. */
-  protected readonly textoAtras = inject(Config).get('mode') === 'ios' ? 'Atrás' : undefined;
+  protected readonly textoAtras = textoAtras();
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
   protected readonly filasDeEspera = FILAS_DE_ESPERA;
-  /** The shown episodes in stretches; only the first is built at once, the others near the view. */
-  protected readonly tramos = computed(() => enTramos(this.capitulos(), TARJETAS_POR_TRAMO));
+  /**
+   * The shown episodes in stretches; only the first is built at once, the others near the view. A
+   * stretch is known by where it starts: after a season change it shows that place's new cards.
+   */
+  protected readonly tramos = computed(() => enBloques(this.capitulos(), TARJETAS_POR_TRAMO));
 
   async ngOnInit(): Promise<void> {
     const serie = this.route.snapshot.paramMap.get('id') ?? '';

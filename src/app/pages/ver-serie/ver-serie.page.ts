@@ -1,7 +1,6 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import { Config } from '@ionic/angular/config';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AdPlacement } from '../../ads/ad-placement';
 import { BrowserService } from '../../services/browser.service';
+import { textoAtras } from '../../shared/texto-atras';
 import { isWebAddress } from '../../shared/web-address';
 
 /** Plays one video: framed in the screen and opened in the in-app browser over it. */
@@ -29,8 +29,7 @@ export class VerseriesPage implements OnInit {
   readonly serie = this.params.get('serie') ?? '';
   readonly urlVideo = this.params.get('video') ?? '';
   readonly isList = this.params.get('isList') ?? '';
-  /** Ionic's iOS look writes "Back" beside the arrow unless given a label; the other look shows the arrow alone. */
-  protected readonly backText = inject(Config).get('mode') === 'ios' ? 'Atrás' : undefined;
+  protected readonly textoAtras = textoAtras();
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl: SafeResourceUrl | undefined = isWebAddress(this.urlVideo)
     ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.urlVideo)

@@ -1,4 +1,4 @@
-import { CatalogEntry } from '../../catalog/catalog.models';
+import { CatalogEntry } from './catalog.models';
 
 /** The detail sheet's own copy of an entry, with the configuration flag of the moment it opened. */
 export interface SheetRecord extends CatalogEntry {

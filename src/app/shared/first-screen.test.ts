@@ -1,0 +1,115 @@
+import { afterFirstPaint, afterFirstScreenIdle, type FirstScreenWindow } from './first-screen';
+
+/** A window whose first paint and idle moment the test decides. */
+function setup({ paintTiming = true, painted = false, idleCallback = true } = {}) {
+  const observers: { callback: PerformanceObserverCallback; disconnected: boolean }[] = [];
+  const entries = (names: string[]) =>
+    ({
+      getEntriesByName: (name: string) => names.filter((n) => n === name),
+    }) as unknown as PerformanceObserverEntryList;
+  class FakeObserver {
+    static readonly supportedEntryTypes = paintTiming ? ['paint', 'navigation'] : ['navigation'];
+    private readonly record: (typeof observers)[number];
+    constructor(callback: PerformanceObserverCallback) {
+      this.record = { callback, disconnected: false };
+      observers.push(this.record);
+    }
+    observe() {}
+    disconnect() {
+      this.record.disconnected = true;
+    }
+  }
+  const idle: (() => void)[] = [];
+  const win = {
+    setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
+    performance: { getEntriesByName: (name: string) => (painted ? [{ name }] : []) },
+    PerformanceObserver: FakeObserver,
+    ...(idleCallback ? { requestIdleCallback: (callback: () => void) => idle.push(callback) } : {}),
+  } as unknown as FirstScreenWindow;
+  const report = (name: string) => {
+    for (const o of observers) {
+      if (!o.disconnected) o.callback(entries([name]), o as never);
+    }
+  };
+  return {
+    win,
+    paint: () => report('first-contentful-paint'),
+    paintNothing: () => report('first-paint'),
+    idle,
+    observers,
+  };
+}
+
+function track(promise: Promise<void>) {
+  let done = false;
+  void promise.then(() => (done = true));
+  return () => done;
+}
+
+describe('afterFirstPaint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('resolves at the first contentful paint, not at an earlier paint of nothing', async () => {
+    const { win, paint, paintNothing, observers } = setup();
+    const done = track(afterFirstPaint(win));
+    paintNothing();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(false);
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+    expect(observers[0].disconnected).toBe(true);
+  });
+
+  it('resolves at once when the page has painted already', async () => {
+    const { win, observers } = setup({ painted: true });
+    const done = track(afterFirstPaint(win));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+    expect(observers).toEqual([]);
+  });
+
+  it.each([
+    ['the browser has no paint timing', { paintTiming: false }],
+    ['the paint is never reported', {}],
+  ])('goes on after 2 s when %s', async (_, options) => {
+    const { win } = setup(options);
+    const done = track(afterFirstPaint(win));
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+  });
+});
+
+describe('afterFirstScreenIdle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first paint and then for an idle moment', async () => {
+    const { win, paint, idle } = setup();
+    const done = track(afterFirstScreenIdle(win));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(idle).toHaveLength(0);
+
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(idle).toHaveLength(1);
+    expect(done()).toBe(false);
+
+    idle[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+  });
+
+  it('waits a little instead where the browser has no idle callback', async () => {
+    const { win } = setup({ painted: true, idleCallback: false });
+    const done = track(afterFirstScreenIdle(win));
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+  });
+});
