@@ -6,6 +6,7 @@ import {
   Router,
   RouterModule,
   Routes,
+  withComponentInputBinding,
   withNavigationErrorHandler,
 } from '@angular/router';
 
@@ -52,8 +53,14 @@ export function handleNavigationError(error: NavigationError): RedirectCommand |
   }
 }
 
+/** Path parameters reach the screens as their inputs; a failed navigation goes to the handler above. */
+export const routerFeatures = [
+  withComponentInputBinding(),
+  withNavigationErrorHandler(handleNavigationError),
+] as const;
+
 @NgModule({
   exports: [RouterModule],
-  providers: [provideRouter(routes, withNavigationErrorHandler(handleNavigationError))],
+  providers: [provideRouter(routes, ...routerFeatures)],
 })
 export class AppRoutingModule {}

@@ -26,7 +26,8 @@ import { afterFirstScreenIdle } from './shared/first-screen';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    // The sheet's input reaches it through the component's own inputs, so it can be a signal input.
+    provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideCatalogDatabase(),
     // The web app's offline shell. Its first install downloads the whole shell and every cover, so it

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -11,11 +10,11 @@ function open(id: string, mode = 'md') {
     imports: [ViewMessagePage],
     providers: [
       provideIonicAngular(),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
     ],
   });
   const fixture = TestBed.createComponent(ViewMessagePage);
+  fixture.componentRef.setInput('id', id);
   fixture.detectChanges();
   return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
 }
@@ -34,8 +33,8 @@ describe('ViewMessagePage', () => {
   });
 
   it.each(['8', '-1', 'abc', ''])('shows the top bar alone for %j', (id) => {
-    const { page, element } = open(id);
-    expect(page.message()).toBeUndefined();
+    const { element } = open(id);
+    expect(element.querySelector('h1')).toBeNull();
     expect(element.querySelector('ion-header')).not.toBeNull();
     expect(element.querySelector('ion-content')?.children).toHaveLength(0);
   });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -102,11 +101,13 @@ export const MESSAGE_BODY =
   `,
 })
 export class ViewMessagePage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
   private readonly data = inject(DataService);
   private readonly config = inject(Config);
 
-  readonly message = signal<SampleMessage | undefined>(undefined);
+  /** The path parameter: the message number, as text. */
+  readonly id = input.required<string>();
+
+  protected readonly message = signal<SampleMessage | undefined>(undefined);
   protected readonly body = MESSAGE_BODY;
 
   constructor() {
@@ -115,7 +116,7 @@ export class ViewMessagePage implements OnInit {
 
   // Looked up once: the screen keeps its message while it stays open.
   ngOnInit(): void {
-    const id = parseMessageId(this.route.snapshot.paramMap.get('id') ?? '');
+    const id = parseMessageId(this.id());
     this.message.set(this.data.getMessageById(id));
   }
 

@@ -47,7 +47,7 @@ describe('CommunicadoPage', () => {
   async function open(data: SheetRecord) {
     const fixture = TestBed.createComponent(CommunicadoPage);
     const dataOrigen: DataOrigen = { data, reiniciarButtonCallback: reiniciar };
-    fixture.componentInstance.dataOrigen = dataOrigen;
+    fixture.componentRef.setInput('dataOrigen', dataOrigen);
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const button = (name: string) =>
@@ -102,10 +102,10 @@ describe('CommunicadoPage', () => {
     const data = record();
     const { fixture, root } = await open(data);
     expect(console.log).toHaveBeenCalledWith(data);
-    fixture.componentInstance.dataOrigen = {
+    fixture.componentRef.setInput('dataOrigen', {
       data: record({ titulo: 'Otra', verSeries: false }),
       reiniciarButtonCallback: reiniciar,
-    };
+    });
     fixture.detectChanges();
     await fixture.whenStable();
     expect(root.querySelector('h2')?.textContent).toBe('Capitán Trueno');

@@ -1,4 +1,4 @@
-import { Component, computed, inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -39,12 +39,13 @@ export const SHEET_SHARE: ShareContent = {
 @Component({
   selector: 'app-communicado',
   imports: [IonContent, IonCard, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communicado.page.html',
   styleUrl: './communicado.page.scss',
 })
 export class CommunicadoPage implements OnInit {
-  // A plain input: the dialog assigns its properties directly onto the component.
-  @Input({ required: true }) dataOrigen!: DataOrigen;
+  /** Set by the dialog before the first initialisation. */
+  readonly dataOrigen = input.required<DataOrigen>();
 
   private readonly favoritos = inject(FavoritosService);
   private readonly modalController = inject(ModalController);
@@ -73,7 +74,7 @@ export class CommunicadoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const data = { ...this.dataOrigen.data };
+    const data = { ...this.dataOrigen().data };
     this.data.set(data);
     console.log(data);
     this.favoritos.existeSerieEnFavoritos(data).then(
@@ -113,7 +114,7 @@ export class CommunicadoPage implements OnInit {
     return this.favoritos
       .agregarLista(data, (enLista) => {
         this.lista.set(enLista);
-        this.dataOrigen
+        this.dataOrigen()
           .reiniciarButtonCallback()
           .catch((error: unknown) => console.error('Could not reload Mi lista:', error));
       })

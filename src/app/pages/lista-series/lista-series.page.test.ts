@@ -1,8 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { SelectChangeEventDetail } from '@ionic/angular';
 
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
@@ -21,8 +19,6 @@ const capitulo = (temporada: number | string, n: number): Episode => ({
   video: `https://video.example/${n}`,
 });
 
-const cambio = (value: string) => ({ detail: { value } }) as CustomEvent<SelectChangeEventDetail<string>>;
-
 describe('ListaSeriesPage', () => {
   let loadEpisodes: ReturnType<typeof vi.fn<(serie: string) => Promise<Episode[]>>>;
   let open: ReturnType<typeof vi.fn<(url: string, toolbarColor?: string) => Promise<void>>>;
@@ -39,7 +35,6 @@ describe('ListaSeriesPage', () => {
         provideIonicAngular(),
         { provide: CatalogDatabase, useValue: { loadEpisodes } },
         { provide: BrowserService, useValue: { open } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: SERIE }) } } },
       ],
     });
   });
@@ -47,12 +42,20 @@ describe('ListaSeriesPage', () => {
 
   async function abrir() {
     const fixture = TestBed.createComponent(ListaSeriesPage);
+    // What the router does with the path parameter before the screen is first initialised.
+    fixture.componentRef.setInput('id', SERIE);
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
+    /** The user picks a season in the selector's pop-over. */
+    const elegir = async (value: string) => {
+      root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await fixture.whenStable();
+    };
     return {
       fixture,
       page: fixture.componentInstance,
       root,
+      elegir,
       tarjetas: () => [...root.querySelectorAll('.tarjeta')].map((b) => b.getAttribute('aria-label')),
       filasDeEspera: () => root.querySelectorAll('.espera .fila').length,
       opciones: () => [...root.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
@@ -62,13 +65,10 @@ describe('ListaSeriesPage', () => {
   it('asks once for the episodes of the series named by the path, whole, and shows them as delivered', async () => {
     const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3)];
     loadEpisodes.mockResolvedValue(entregados);
-    const { page, root, tarjetas, opciones, filasDeEspera } = await abrir();
+    const { root, tarjetas, opciones, filasDeEspera } = await abrir();
 
     expect(loadEpisodes).toHaveBeenCalledExactlyOnceWith(SERIE);
-    expect(page.serie()).toBe(SERIE);
     expect(root.querySelector('ion-title')?.textContent).toBe(SERIE);
-    expect(page.capitulos()).toBe(entregados);
-    expect(page.capitulosResp()).toBe(entregados);
     expect(tarjetas()).toEqual([
       'Ver episodio 1: Título 1',
       'Ver episodio 2: Título 2',
@@ -83,17 +83,15 @@ describe('ListaSeriesPage', () => {
   it('narrows the shown list to the chosen season, never touching the delivered one', async () => {
     const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3), capitulo('2', 4)];
     loadEpisodes.mockResolvedValue(entregados);
-    const { fixture, page, tarjetas } = await abrir();
+    const { elegir, tarjetas } = await abrir();
 
-    page.filtrarLista(cambio('2'));
-    await fixture.whenStable();
+    await elegir('2');
     expect(tarjetas()).toEqual(['Ver episodio 1: Título 1', 'Ver episodio 4: Título 4']);
 
-    page.filtrarLista(cambio('1'));
-    await fixture.whenStable();
+    // Season 1 after season 2: the choice is made on every delivered episode, not on those shown.
+    await elegir('1');
     expect(tarjetas()).toEqual(['Ver episodio 2: Título 2', 'Ver episodio 3: Título 3']);
-    expect(page.capitulosResp()).toBe(entregados);
-    expect(page.capitulosResp()).toHaveLength(4);
+    expect(entregados).toHaveLength(4);
   });
 
   it.each<[string, () => Promise<Episode[]>]>([
@@ -101,12 +99,12 @@ describe('ListaSeriesPage', () => {
     ['an empty load', () => Promise.resolve([])],
   ])('after %s: eleven placeholder rows, no selector, no cards', async (_, resultado) => {
     loadEpisodes.mockImplementation(resultado);
-    const { page, root, filasDeEspera, tarjetas } = await abrir();
+    const { root, filasDeEspera, tarjetas, opciones } = await abrir();
 
     expect(filasDeEspera()).toBe(11);
     expect(tarjetas()).toEqual([]);
     expect(root.querySelector('ion-select')).toBeNull();
-    expect(page.temporadas()).toEqual([]);
+    expect(opciones()).toEqual([]);
     expect(loadEpisodes).toHaveBeenCalledTimes(1);
   });
 

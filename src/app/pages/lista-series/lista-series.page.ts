@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,17 +54,19 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
   styleUrl: './lista-series.page.scss',
 })
 export class ListaSeriesPage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
   private readonly database = inject(CatalogDatabase);
   private readonly browser = inject(BrowserService);
 
-  /** The series key: the `titulo` of the catalogue entry, exactly as it came in the path. */
-  readonly serie = signal('');
+  /** The path parameter: the `titulo` of the catalogue entry, exactly as it came in the path. */
+  readonly id = input.required<string>();
+
+  /** The series key, shown in the toolbar; empty until the screen is first initialised. */
+  protected readonly serie = signal('');
   /** Every episode of the series as delivered; never changed after loading. */
-  readonly capitulosResp = signal<readonly Episode[]>([]);
+  private readonly capitulosResp = signal<readonly Episode[]>([]);
   /** The episodes shown: all of them, or those of the chosen season. */
-  readonly capitulos = signal<readonly Episode[]>([]);
-  readonly temporadas = signal<readonly SeasonOption[]>([]);
+  protected readonly capitulos = signal<readonly Episode[]>([]);
+  protected readonly temporadas = signal<readonly SeasonOption[]>([]);
 
   protected readonly textoAtras = textoAtras();
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
@@ -77,7 +78,7 @@ export class ListaSeriesPage implements OnInit {
   protected readonly tramos = computed(() => enBloques(this.capitulos(), TARJETAS_POR_TRAMO));
 
   async ngOnInit(): Promise<void> {
-    const serie = this.route.snapshot.paramMap.get('id') ?? '';
+    const serie = this.id();
     this.serie.set(serie);
     let capitulos: Episode[];
     try {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -44,14 +44,6 @@ async function open(
       { provide: BrowserService, useValue: browser },
       provideRouter([]),
       { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            paramMap: convertToParamMap({ serie: 'Heidi', video: VIDEO, isList: 'false', ...params }),
-          },
-        },
-      },
     ],
   });
   const router = TestBed.inject(Router);
@@ -60,6 +52,10 @@ async function open(
     return true;
   });
   const fixture = TestBed.createComponent(VerseriesPage);
+  // What the router does with the path parameters before the screen is first initialised.
+  for (const [name, value] of Object.entries({ serie: 'Heidi', video: VIDEO, isList: 'false', ...params })) {
+    fixture.componentRef.setInput(name, value);
+  }
   fixture.detectChanges();
   await fixture.whenStable();
   await new Promise((resolve) => setTimeout(resolve));
@@ -128,7 +124,7 @@ describe('VerseriesPage', () => {
     { isList: 'true', serie: 'AC/DC', path: '/lista-series/AC/DC' },
   ])(
     'back with isList $isList resumes the banner, waits for the interstitial, then goes to $path',
-    async (params) => {
+    async ({ path, ...params }) => {
       const { page, requests, interstitial } = await open(params);
       requests.length = 0;
 
@@ -138,7 +134,7 @@ describe('VerseriesPage', () => {
 
       interstitial.resolve();
       await back;
-      expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial', `navigate ${params.path}`]);
+      expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial', `navigate ${path}`]);
     },
   );
 

@@ -1,6 +1,6 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { isWebAddress } from '../../shared/web-address';
 @Component({
   selector: 'app-ver-serie',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ver-serie.page.html',
   styleUrl: './ver-serie.page.scss',
 })
@@ -24,27 +25,28 @@ export class VerseriesPage implements OnInit {
   private readonly ads = inject(AdPlacement);
   private readonly browser = inject(BrowserService);
   private readonly router = inject(Router);
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  private readonly sanitizer = inject(DomSanitizer);
 
-  readonly serie = this.params.get('serie') ?? '';
-  readonly urlVideo = this.params.get('video') ?? '';
-  readonly isList = this.params.get('isList') ?? '';
+  /** The path parameters, exactly as they came: the title, the video address and "true" or "false". */
+  readonly serie = input.required<string>();
+  readonly video = input.required<string>();
+  readonly isList = input.required<string>();
+
   protected readonly textoAtras = textoAtras();
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
-  protected readonly vidUrl: SafeResourceUrl | undefined = isWebAddress(this.urlVideo)
-    ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.urlVideo)
-    : undefined;
-
-  constructor() {
-    console.log('isList', this.isList);
-    // Any link can open this path, so a script, data or file address must never reach the frame.
-    if (!this.vidUrl) console.error('Video address refused:', this.urlVideo);
-  }
+  protected readonly vidUrl = computed<SafeResourceUrl | undefined>(() =>
+    isWebAddress(this.video()) ? this.sanitizer.bypassSecurityTrustResourceUrl(this.video()) : undefined,
+  );
 
   async ngOnInit(): Promise<void> {
-    if (!this.vidUrl) return;
+    console.log('isList', this.isList());
+    // Any link can open this path, so a script, data or file address must never reach the frame.
+    if (!this.vidUrl()) {
+      console.error('Video address refused:', this.video());
+      return;
+    }
     try {
-      await this.browser.open(this.urlVideo);
+      await this.browser.open(this.video());
     } catch {
       // Without the browser the banner stays; the frame still plays.
       return;
@@ -58,7 +60,7 @@ export class VerseriesPage implements OnInit {
     await this.ads.showBannerInterstitial();
     // A path text: a `serie` holding "/" splits and matches nothing; the router logs that.
     this.router
-      .navigateByUrl(this.isList === 'true' ? '/lista-series/' + this.serie : '/home')
+      .navigateByUrl(this.isList() === 'true' ? '/lista-series/' + this.serie() : '/home')
       .catch(() => undefined);
   }
 }
