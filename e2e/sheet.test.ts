@@ -406,7 +406,12 @@ describe('the configuration flag', () => {
 
       const next = await openSheet(page, category(page, 'Aventuras'), ASTRO);
       expect(await next.locator('.acciones').count()).toBe(0);
-      expect(await next.locator('app-communicado').getByRole('button').count()).toBe(0);
+      expect(
+        await next
+          .locator('app-communicado')
+          .getByRole('button', { name: /^(Ver|Compartir|Añadir a Mi lista|Quitar de Mi lista)$/ })
+          .count(),
+      ).toBe(0);
     } finally {
       await app.db.write(DATA);
     }

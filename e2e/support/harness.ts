@@ -33,6 +33,28 @@ export const PHONE = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
 } as const;
 
+/** Screens other than the phone's, for `newPage({ screen })`: each replaces what it names in `PHONE`. */
+export interface Screen {
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor?: number;
+  readonly isMobile?: boolean;
+  readonly hasTouch?: boolean;
+  readonly userAgent?: string;
+}
+
+/** The smallest phone the app is laid out for. */
+export const SMALL_PHONE: Screen = { viewport: { width: 360, height: 640 } };
+
+/** A desktop browser window: a mouse and a keyboard, no touch. */
+export const DESKTOP: Screen = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+  userAgent:
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
+};
+
 const IPHONE_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 
@@ -65,6 +87,8 @@ export interface NewPageOptions {
   readonly storage?: Readonly<Record<string, string>>;
   /** An iPhone: iOS user agent and Ionic's iOS mode. */
   readonly ios?: boolean;
+  /** Another screen than the phone's (`SMALL_PHONE`, `DESKTOP`). */
+  readonly screen?: Screen;
 }
 
 export interface AppDatabase {
@@ -312,6 +336,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
         const context = await browser.newContext({
           ...PHONE,
           userAgent: pageOptions.ios ? IPHONE_USER_AGENT : PHONE.userAgent,
+          ...pageOptions.screen,
           baseURL: host.url,
           // The offline shell's worker would answer from its cache and bypass the routes below;
           // a test about the worker makes its own context.

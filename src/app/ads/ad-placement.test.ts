@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppSettings } from '../../environments/environment';
-import { AdPlacement } from './ad-placement';
+import { AdPlacement, BANNER_ROOM_PROPERTY } from './ad-placement';
 import { ADS_SERVICE, AdsService, loadAdsService } from './ads-service';
 
 type RequestName = keyof AdsService;
@@ -61,6 +61,7 @@ describe('AdPlacement', () => {
 
   afterEach(() => {
     screens.remove();
+    document.documentElement.style.removeProperty(BANNER_ROOM_PROPERTY);
     vi.restoreAllMocks();
   });
 
@@ -115,14 +116,15 @@ describe('AdPlacement', () => {
     expect(ads.requests.filter((r) => r === 'onBannerSizeChanged')).toHaveLength(2);
   });
 
-  it('gives the routed screens the banner room, clears it without a banner, and ignores negative heights', () => {
+  it('gives the routed screens and the overlays the banner room, clears it without a banner, and ignores negative heights', () => {
+    const room = () => document.documentElement.style.getPropertyValue(BANNER_ROOM_PROPERTY);
     placement.onBannerSizeChanged(50);
-    expect(screens.style.marginBottom).toBe('50px');
+    expect([screens.style.marginBottom, room()]).toEqual(['50px', '50px']);
     placement.onBannerSizeChanged(0);
-    expect(screens.style.marginBottom).toBe('');
+    expect([screens.style.marginBottom, room()]).toEqual(['', '']);
     placement.onBannerSizeChanged(60);
     placement.onBannerSizeChanged(-1);
-    expect(screens.style.marginBottom).toBe('60px');
+    expect([screens.style.marginBottom, room()]).toEqual(['60px', '60px']);
   });
 
   it('logs the hide result as an ordinary line', async () => {

@@ -6,6 +6,8 @@ import { bannerMargin, readBottomInset } from './banner-margin';
 
 /** The container of the routed screens, which gives up the banner's room at its bottom. */
 const SCREENS_CONTAINER_ID = 'main-content';
+/** The same room for what lies outside that container (the sheet, toasts), as a style property on the page. */
+export const BANNER_ROOM_PROPERTY = '--banner-room';
 
 const ignore = (): void => undefined;
 
@@ -41,13 +43,19 @@ export class AdPlacement {
       .catch(() => (this.watching = false));
   }
 
-  /** Keeps the bottom of every screen out from under a displayed banner. */
+  /** Keeps the bottom of every screen, and of the sheet over them, out from under a displayed banner. */
   onBannerSizeChanged(height: number): void {
     const container = this.doc.getElementById(SCREENS_CONTAINER_ID);
     if (!container) return;
     const margin = bannerMargin(height, readBottomInset(this.doc));
-    if (margin === null) container.style.removeProperty('margin-bottom');
-    else if (margin !== undefined) container.style.marginBottom = `${margin}px`;
+    const page = this.doc.documentElement.style;
+    if (margin === null) {
+      container.style.removeProperty('margin-bottom');
+      page.removeProperty(BANNER_ROOM_PROPERTY);
+    } else if (margin !== undefined) {
+      container.style.marginBottom = `${margin}px`;
+      page.setProperty(BANNER_ROOM_PROPERTY, `${margin}px`);
+    }
   }
 
   hideBanner(): void {

@@ -16,6 +16,7 @@ import { AppSettings } from '../../../environments/environment';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
 import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
+import { DescripcionDirective } from './descripcion.directive';
 
 /** The row of actions is offered when the flag compares loosely equal to true: true, 1, "1", " 1 ". */
 export function muestraAcciones(verSeries: unknown): boolean {
@@ -38,7 +39,7 @@ export const SHEET_SHARE: ShareContent = {
 /** The title detail sheet, shown in a sheet dialog over the home screen. */
 @Component({
   selector: 'app-communicado',
-  imports: [IonContent, IonCard, IonIcon],
+  imports: [IonContent, IonCard, IonIcon, DescripcionDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communicado.page.html',
   styleUrl: './communicado.page.scss',
