@@ -11,6 +11,8 @@ import { type AppHarness, startApp, waitForConsole } from './support/harness';
 // A live catalogue with one title of each kind; the first holds every character that must
 // survive a trip through the path.
 const LISTED = 'Serie A/B #1 & ¿Qué? 100%2F: ñandú';
+// Parentheses read as outlets and "?" or "#" end the path when a title is written into a path text.
+const BRACKETED = 'Heidi (1974) ¿#1? 100%';
 const FRAMED = 'Película de prueba';
 const FRAMED_VIDEO = 'https://video.example/embed/abc?list=PL1&index=2';
 const OUTSIDE_COVER = 'https://img.example/portada.png';
@@ -36,6 +38,7 @@ const DATA = {
       home: [
         entry(LISTED, true, '/covers/sin-portada.png', 'https://img.example/lista.png'),
         entry(FRAMED, false, OUTSIDE_COVER, FRAMED_VIDEO),
+        entry(BRACKETED, true, '/covers/heidi.svg', 'https://img.example/heidi.png'),
       ],
     },
   ],
@@ -67,8 +70,11 @@ async function open(path: string): Promise<Page> {
   return page;
 }
 
+/** A link to the player as the router writes one: parentheses escaped too, or they would read as outlets. */
 function player(serie: string, video: string, isList: 'true' | 'false'): string {
-  return `/ver-serie/${encodeURIComponent(serie)}/${encodeURIComponent(video)}/${isList}`;
+  const segment = (value: string) =>
+    encodeURIComponent(value).replace(/[()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `/ver-serie/${segment(serie)}/${segment(video)}/${isList}`;
 }
 
 /** The screen element of `tag` while it is the shown one (Ionic hides covered screens). */
@@ -86,6 +92,11 @@ function screenCount(page: Page, tag = '.ion-page'): Promise<number> {
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
+}
+
+/** The address's path segments, each decoded on its own. */
+function segmentsOf(page: Page): string[] {
+  return pathOf(page).split('/').slice(1).map(decodeURIComponent);
 }
 
 /** Tags the screen element so a later check can tell the same object from a new one. */
@@ -145,25 +156,6 @@ describe('start path and unknown paths', () => {
       await waitForConsole(app, page, (line) => line.startsWith('error:') && line.includes(path));
     },
   );
-
-  it('keeps the current screen when a later navigation matches nothing', async () => {
-    // With isList "true" the player's back action navigates to a path text, where a title
-    // holding "/" splits into an extra segment that no route takes.
-    const page = await open(player('Uno/Dos', FRAMED_VIDEO, 'true'));
-    await shown(page, 'app-ver-serie');
-    await mark(page, 'app-ver-serie', 'player');
-
-    await leavePlayer(page);
-
-    await waitForConsole(
-      app,
-      page,
-      (line) => line.startsWith('error:') && line.includes('/lista-series/Uno/Dos'),
-    );
-    await shown(page, 'app-ver-serie');
-    expect(await markOf(page, 'app-ver-serie')).toBe('player');
-    expect(await screenCount(page)).toBe(1);
-  });
 });
 
 describe('route parameters arrive whole', () => {
@@ -190,6 +182,33 @@ describe('route parameters arrive whole', () => {
     await expect.poll(() => titleOf(page, 'app-ver-serie'), SETTLED).toBe(serie);
     expect(await screen(page, 'app-ver-serie').locator('iframe').getAttribute('src')).toBe(video);
     await waitForConsole(app, page, 'log: isList false');
+  });
+
+  it.each(['Heidi (1974)', BRACKETED, 'Uno/Dos', 'ya %28codificado%29 %2F', '¿Qué? ¡Sí! #2'])(
+    'back from a player link with isList "true" opens the episode list of %j, whole',
+    async (titulo) => {
+      const page = await open(player(titulo, FRAMED_VIDEO, 'true'));
+      await shown(page, 'app-ver-serie');
+      await leavePlayer(page);
+      await shown(page, 'app-lista-series');
+      await expect.poll(() => titleOf(page, 'app-lista-series'), SETTLED).toBe(titulo);
+      expect(segmentsOf(page)).toEqual(['lista-series', titulo]);
+      expect(await screenCount(page, 'app-lista-series')).toBe(1);
+    },
+  );
+
+  it('a title a path text would cut goes from the sheet to its episode list, and back there from the player', async () => {
+    const page = await openHome();
+    await play(page, BRACKETED, 'app-lista-series');
+    expect(segmentsOf(page)).toEqual(['lista-series', BRACKETED]);
+
+    await page.goto(player(BRACKETED, FRAMED_VIDEO, 'true'));
+    await shown(page, 'app-ver-serie');
+    await expect.poll(() => titleOf(page, 'app-ver-serie'), SETTLED).toBe(BRACKETED);
+    await leavePlayer(page);
+    await shown(page, 'app-lista-series');
+    await expect.poll(() => titleOf(page, 'app-lista-series'), SETTLED).toBe(BRACKETED);
+    expect(segmentsOf(page)).toEqual(['lista-series', BRACKETED]);
   });
 
   it('a title travels whole from the detail sheet to the episode list and through a reload', async () => {

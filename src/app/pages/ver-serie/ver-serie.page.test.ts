@@ -47,8 +47,11 @@ async function open(
     ],
   });
   const router = TestBed.inject(Router);
+  // Recorded as the segments the router reads, so a title that a path text would split shows it.
   vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
-    requests.push(`navigate ${String(url)}`);
+    const tree = typeof url === 'string' ? router.parseUrl(url) : url;
+    const segments = tree.root.children['primary']?.segments.map((segment) => segment.path) ?? [];
+    requests.push(`navigate ${JSON.stringify(segments)}`);
     return true;
   });
   const fixture = TestBed.createComponent(VerseriesPage);
@@ -117,13 +120,16 @@ describe('VerseriesPage', () => {
   });
 
   it.each([
-    { isList: 'false', serie: 'Heidi', path: '/home' },
-    { isList: 'true', serie: 'Heidi', path: '/lista-series/Heidi' },
-    { isList: 'TRUE', serie: 'Heidi', path: '/home' },
-    { isList: 'true ', serie: 'Heidi', path: '/home' },
-    { isList: 'true', serie: 'AC/DC', path: '/lista-series/AC/DC' },
+    { isList: 'false', serie: 'Heidi', path: ['home'] },
+    { isList: 'true', serie: 'Heidi', path: ['lista-series', 'Heidi'] },
+    { isList: 'TRUE', serie: 'Heidi', path: ['home'] },
+    { isList: 'true ', serie: 'Heidi', path: ['home'] },
+    { isList: 'true', serie: 'AC/DC', path: ['lista-series', 'AC/DC'] },
+    { isList: 'true', serie: 'Heidi (1974)', path: ['lista-series', 'Heidi (1974)'] },
+    { isList: 'true', serie: '¿Quién? #1 100% (b)', path: ['lista-series', '¿Quién? #1 100% (b)'] },
+    { isList: 'true', serie: 'ya %28codificado%29 %2F', path: ['lista-series', 'ya %28codificado%29 %2F'] },
   ])(
-    'back with isList $isList resumes the banner, waits for the interstitial, then goes to $path',
+    'back with isList $isList for $serie resumes the banner, waits for the interstitial, then navigates',
     async ({ path, ...params }) => {
       const { page, requests, interstitial } = await open(params);
       requests.length = 0;
@@ -134,7 +140,11 @@ describe('VerseriesPage', () => {
 
       interstitial.resolve();
       await back;
-      expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial', `navigate ${path}`]);
+      expect(requests).toEqual([
+        'resumeBanner',
+        'showBannerInterstitial',
+        `navigate ${JSON.stringify(path)}`,
+      ]);
     },
   );
 

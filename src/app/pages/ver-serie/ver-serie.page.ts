@@ -58,9 +58,9 @@ export class VerseriesPage implements OnInit {
   async onClickBack(): Promise<void> {
     this.ads.resumeBanner();
     await this.ads.showBannerInterstitial();
-    // A path text: a `serie` holding "/" splits and matches nothing; the router logs that.
+    // Segments, not a path text: a title holding "/", "(" or "?" must stay one parameter.
     this.router
-      .navigateByUrl(this.isList() === 'true' ? '/lista-series/' + this.serie() : '/home')
+      .navigate(this.isList() === 'true' ? ['/lista-series', this.serie()] : ['/home'])
       .catch(() => undefined);
   }
 }
