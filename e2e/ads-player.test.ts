@@ -233,6 +233,8 @@ describe('player opened from a link', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'ver/otra',
+    // The content policy frames https pages only; a plain page is mixed content on a phone.
+    'http://videos.example/embed/abc',
   ])('frames and opens nothing for %j, keeping the toolbar', async (video) => {
     const page = await phone();
     const dialogs: string[] = [];

@@ -16,7 +16,7 @@ describe('BrowserService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(['https://video.example/embed/a?list=b&i=2#t=3', 'http://video.example/x'])(
+  it.each(['https://video.example/embed/a?list=b&i=2#t=3', 'HTTPS://VIDEO.EXAMPLE/x'])(
     'opens the web address %s as it is, without a handle back on the app',
     async (url) => {
       await browser.open(url, '#1e2023');
@@ -32,6 +32,7 @@ describe('BrowserService', () => {
     'file:///etc/passwd',
     'intent://scan/#Intent;scheme=zxing;end',
     'vorlani://abrir',
+    'http://video.example/x',
     'video.example/sin-esquema',
     '',
   ])('refuses %j: nothing opens, the refusal is logged and the request fails', async (url) => {

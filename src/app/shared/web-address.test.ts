@@ -3,7 +3,10 @@ import { isWebAddress } from './web-address';
 describe('isWebAddress', () => {
   it.each([
     ['https://www.youtube.com/embed/abc?list=PL1', true],
-    ['http://example.com/video', true],
+    ['http://example.com/video', false],
+    ['HTTP://EXAMPLE.COM/video', false],
+    ['ws://example.com/video', false],
+    ['ftp://example.com/video', false],
     ['HTTPS://EXAMPLE.COM/', true],
     ['javascript:alert(1)', false],
     [' javascript:alert(1)', false],

@@ -107,6 +107,7 @@ describe('VerseriesPage', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'blob:https://videos.example/1234',
+    'http://videos.example/watch?v=a',
     '/ver-serie/x/y/false',
     'videos.example/watch',
     'https//videos.example',
