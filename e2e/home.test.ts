@@ -153,6 +153,31 @@ describe('categories', () => {
     await headersBecome(page, names(LIVE, 'pelicula'));
   });
 
+  it('keeps what it shows when home is no list of categories, and takes the next catalogue', async () => {
+    const refused = (start: string) => (line: string) =>
+      line.startsWith(`error: Catalogue refused, not a list of categories: ${start}`);
+    try {
+      await app.db.write({ ...DATA, home: 'texto' });
+      const page = await open();
+      await waitForConsole(app, page, refused('texto'));
+      await headersBecome(page, names(BUILT_IN, 'serie'));
+
+      await app.db.write({ ...DATA, home: 42 });
+      await waitForConsole(app, page, refused('42'));
+      expect(await headers(page)).toEqual(names(BUILT_IN, 'serie'));
+
+      await app.db.write(DATA);
+      await headersBecome(page, names(LIVE, 'serie'));
+
+      await app.db.write({ ...DATA, home: { series: LIVE[0] } });
+      await waitForConsole(app, page, refused('{"series":'));
+      expect(await headers(page)).toEqual(names(LIVE, 'serie'));
+      expect(await home(page).locator('.fila-espera').count()).toBe(0);
+    } finally {
+      await app.db.write(DATA);
+    }
+  });
+
   it('switches segments from the side menu', async () => {
     const page = await open();
     await liveShown(page);

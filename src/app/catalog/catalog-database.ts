@@ -36,12 +36,19 @@ export class CatalogDatabase {
     return this.client;
   }
 
-  /** Every delivery of `home`, whole: first as soon as it arrives, then after each change. */
+  /**
+   * Every delivery of `home`, whole: first as soon as it arrives, then after each change. A value that
+   * is no list of categories is logged and not handed on, so the screen keeps what it shows.
+   */
   watchCatalog(handler: (catalog: CatalogCategory[]) => void): void {
     void this.connect().then((client) =>
       client.watch(
         'home',
-        (value) => handler(normalizeCatalog(value)),
+        (value) => {
+          const catalog = normalizeCatalog(value);
+          if (catalog) handler(catalog);
+          else console.error('Catalogue refused, not a list of categories:', value);
+        },
         (error) => console.error('Catalogue watch refused:', error),
       ),
     );

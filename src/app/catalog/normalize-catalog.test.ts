@@ -10,16 +10,23 @@ const entry = (titulo: string): CatalogEntry => ({
   video: 'https://example.com',
 });
 
+/** The catalogue made of `value`, which must be one. */
+function catalogOf(value: unknown) {
+  const catalog = normalizeCatalog(value);
+  expect(catalog).toBeDefined();
+  return catalog!;
+}
+
 describe('normalizeCatalog', () => {
   it('passes well-formed categories on as the same records', () => {
     const catalog = [{ categoria: 'A', tipo: 'serie', home: [entry('a')] }];
-    const result = normalizeCatalog(catalog);
+    const result = catalogOf(catalog);
     expect(result).toEqual(catalog);
     expect(result[0]).toBe(catalog[0]);
   });
 
   it('turns a category without titles (no `home`, or not a list) into an empty one', () => {
-    const result = normalizeCatalog([
+    const result = catalogOf([
       { categoria: 'Vacía', tipo: 'serie' },
       { categoria: 'Rara', tipo: 'pelicula', home: 'x' },
     ]);
@@ -30,7 +37,7 @@ describe('normalizeCatalog', () => {
   });
 
   it('keeps list order when a list with a gap arrives as an object keyed by position', () => {
-    const result = normalizeCatalog({
+    const result = catalogOf({
       '10': { categoria: 'C', tipo: 'serie', home: { '2': entry('z'), '0': entry('x') } },
       '2': { categoria: 'B', tipo: 'serie', home: [] },
     });
@@ -39,7 +46,7 @@ describe('normalizeCatalog', () => {
   });
 
   it('skips titles without `titulo` and values that are not records', () => {
-    const result = normalizeCatalog([
+    const result = catalogOf([
       null,
       'texto',
       { categoria: 'A', tipo: 'serie', home: [entry('a'), { descripcion: 'sin título' }, null, entry('b')] },
@@ -48,7 +55,29 @@ describe('normalizeCatalog', () => {
     expect(result[0].home.map((e) => e.titulo)).toEqual(['a', 'b']);
   });
 
-  it.each([null, undefined, 42, 'home', true])('gives an empty catalogue for %j', (value) => {
-    expect(normalizeCatalog(value)).toEqual([]);
+  it.each([
+    ['a text', 'home'],
+    ['a number', 42],
+    ['a boolean', true],
+    ['nothing', null],
+    ['nothing', undefined],
+    ['an object keyed by names', { series: { categoria: 'A', tipo: 'serie', home: [entry('a')] } }],
+    ['an object keyed partly by names', { '0': { categoria: 'A', tipo: 'serie', home: [] }, extra: {} }],
+    ['a list without one record', ['texto', 42, true]],
+    ['the object form of a list without one record', { '3': 'texto', '7': 42 }],
+  ])('is no catalogue for %s (%j)', (_what, value) => {
+    expect(normalizeCatalog(value)).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty list', [], []],
+    ['an empty object', {}, []],
+    [
+      'a list with a gap, keys as the client gives them',
+      { '0': { categoria: 'A' }, '5': { categoria: 'B' } },
+      ['A', 'B'],
+    ],
+  ])('is a catalogue for %s', (_what, value, categorias) => {
+    expect(catalogOf(value).map((c) => c.categoria)).toEqual(categorias);
   });
 });
