@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CatalogDatabase } from './catalog-database';
+import { CatalogDatabase, CONNECT_DATABASE } from './catalog-database';
 import type { DatabaseClient } from './database-client';
 
 /** A client whose `home` delivers the given values, one after another. */
@@ -19,8 +19,11 @@ describe('CatalogDatabase.watchCatalog', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const good = [{ categoria: 'A', tipo: 'serie', home: [] }];
     const later = [{ categoria: 'B', tipo: 'pelicula', home: [] }];
+    const client = deliveringHome(good, 'texto', 42, later);
+    TestBed.configureTestingModule({
+      providers: [{ provide: CONNECT_DATABASE, useValue: () => Promise.resolve(client) }],
+    });
     const database = TestBed.inject(CatalogDatabase);
-    vi.spyOn(database, 'connect').mockResolvedValue(deliveringHome(good, 'texto', 42, later));
 
     const delivered: unknown[] = [];
     database.watchCatalog((catalog) => delivered.push(catalog));
