@@ -8,12 +8,13 @@ import { AdPlacement } from '../ads/ad-placement';
 import builtIn from '../catalog/built-in-catalog.json';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
-import { CommunicadoPage } from '../pages/communicado/communicado.page';
 import type { DataOrigen } from '../catalog/data-origen';
+import { CommunicadoPage } from '../pages/communicado/communicado.page';
 import { LocalStorageService } from '../services/local-storage.service';
 import { ShareService } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { HomePage } from './home.page';
+import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];
 
@@ -31,18 +32,31 @@ const categoria = (nombre: string, tipo: string, ...titulos: string[]): CatalogC
   home: titulos.map(entrada),
 });
 
-/** Stands in for every service the screen talks to, recording calls in one ordered log. */
-function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown>; create?: boolean } = {}) {
+/** Carousels and result blocks far down wait for the view to come near; jsdom has no view, so none ever does. */
+class NoViewport {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+/**
+ * The home screen drawn with every service it talks to stood in for, calls recorded in one ordered
+ * log; it is first initialised as it is drawn. Driven as a user drives it: segments, search field,
+ * covers, toolbar buttons.
+ */
+async function render(options: { mobile?: boolean; stored?: () => Promise<unknown> } = {}) {
   const calls: string[] = [];
   let catalogHandler: ((c: CatalogCategory[]) => void) | undefined;
   let configHandler: ((c: RemoteConfig) => void) | undefined;
-  const stored = vi.fn(options.stored ?? (() => Promise.resolve(undefined)));
+  const stored = options.stored ?? (() => Promise.resolve(undefined));
   const present = vi.fn(() => Promise.resolve());
   const create = vi.fn((_: object) => Promise.resolve({ present }));
 
   TestBed.configureTestingModule({
-    // Carousels far down wait for the view to come near them; jsdom has no view to watch.
-    deferBlockBehavior: DeferBlockBehavior.Manual,
+    deferBlockBehavior: DeferBlockBehavior.Playthrough,
     imports: [HomePage],
     providers: [
       provideIonicAngular(),
@@ -84,21 +98,80 @@ function setUp(options: { mobile?: boolean; stored?: () => Promise<unknown>; cre
       { provide: ModalController, useValue: { create } },
     ],
   });
-  // A screen drawn through a fixture is made there, after its deferred parts have been compiled.
-  const page =
-    options.create === false ? (undefined as never) : TestBed.runInInjectionContext(() => new HomePage());
+  // The search field and the side menu load their code apart.
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(HomePage);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  await settle();
+
+  const alts = (selector: string) =>
+    [...element.querySelectorAll(`${selector} app-cover img`)].map((img) => img.getAttribute('alt'));
+  const view = () => ({
+    miLista: alts('.bloque--mi-lista'),
+    categorias: [...element.querySelectorAll('.bloque:not(.bloque--mi-lista) h2')].map((h) => h.textContent),
+    resultados: alts('.resultados'),
+    espera: element.querySelectorAll('ion-skeleton-text.fila-espera').length,
+    buscador: element.querySelector('ion-searchbar') !== null,
+  });
+
   return {
     page,
     calls,
-    stored,
     create,
     present,
-    deliverCatalog: (c: CatalogCategory[]) => catalogHandler!(c),
-    deliverConfig: (c: RemoteConfig) => configHandler!(c),
+    view,
+    settle,
+    deliverCatalog: async (c: CatalogCategory[]) => {
+      catalogHandler!(c);
+      await settle();
+    },
+    deliverConfig: async (c: RemoteConfig) => {
+      configHandler!(c);
+      await settle();
+    },
+    /** Selects a segment on the segmented control. */
+    elegir: async (segmento: Segmento) => {
+      element
+        .querySelector('ion-segment')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: segmento } }));
+      await settle();
+    },
+    /** Types into the search field; the field itself holds the typing back until a pause. */
+    escribir: async (texto: string) => {
+      element
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: texto } }));
+      await settle();
+    },
+    /** Taps a cover of the "Mi lista" row. */
+    tocarMiLista: async (titulo: string) => {
+      const before = create.mock.calls.length;
+      element.querySelector<HTMLElement>(`.bloque--mi-lista button:has(img[alt="${titulo}"])`)!.click();
+      // The sheet's code loads apart on the first opening.
+      await vi.waitFor(() => expect(create.mock.calls.length).toBe(before + 1));
+      await settle();
+    },
+    // Ionic moves a button's label onto its inner button once drawn; the share button stands at the end.
+    compartir: () =>
+      element.querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!.click(),
+    /** What the last opened sheet was given. */
+    dataOrigen: () =>
+      (create.mock.lastCall![0] as { componentProps: { dataOrigen: DataOrigen } }).componentProps.dataOrigen,
   };
 }
 
-const nombres = (lista: readonly CatalogCategory[]) => lista.map((c) => `${c.tipo}:${c.categoria}`);
+const nombres = (lista: readonly CatalogCategory[]) => lista.map((c) => c.categoria);
+
+beforeAll(() => {
+  // The segment scrolls its selected button into view; jsdom lays nothing out and has no scrollTo.
+  Element.prototype.scrollTo ??= () => undefined;
+  globalThis.IntersectionObserver ??= NoViewport as unknown as typeof IntersectionObserver;
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -108,20 +181,22 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomePage when created', () => {
-  it('shows only the built-in series under Series, and only its films under Peliculas', () => {
-    const { page } = setUp();
-    expect(page.segmentModel()).toBe('series');
-    expect(page.listHome()).toEqual([...BUILT_IN.slice(0, 6), ...BUILT_IN.slice(8)]);
-    page.segmentChange('peliculas');
-    expect(page.listHome()).toEqual(BUILT_IN.slice(6, 8));
-    page.segmentChange('series');
-    expect(page.listHome()).toHaveLength(8);
+  it('shows only the built-in series under Series, and only its films under Peliculas', async () => {
+    const { view, elegir } = await render();
+    const series = BUILT_IN.filter((c) => c.tipo === 'serie');
+    expect(series).toHaveLength(8);
+    expect(view().categorias).toEqual(nombres(series));
+    await elegir('peliculas');
+    expect(view().categorias).toEqual(nombres(BUILT_IN.filter((c) => c.tipo === 'pelicula')));
+    await elegir('series');
+    expect(view().categorias).toEqual(nombres(series));
   });
 
-  it('searches the built-in catalogue before any delivery', () => {
-    const { page } = setUp();
-    page.buscar('érase');
-    expect(page.resultadoBusqueda().map((e) => e.titulo)).toEqual([
+  it('searches the built-in catalogue before any delivery', async () => {
+    const { view, elegir, escribir } = await render();
+    await elegir('buscar');
+    await escribir('érase');
+    expect(view().resultados).toEqual([
       'ÉRASE UNA VEZ… EL CUERPO HUMANO',
       'Érase una vez… el hombre',
       'Érase una vez… el espacio',
@@ -132,48 +207,41 @@ describe('HomePage when created', () => {
   it.each([
     [true, ['statusBar #222428', 'showBanner']],
     [false, []],
-  ])('on a mobile device (%s) colours the status bar, then asks for the banner', (mobile, expected) => {
-    expect(setUp({ mobile }).calls).toEqual(expected);
+  ])('on a mobile device (%s) colours the status bar, then asks for the banner', async (mobile, expected) => {
+    const { calls } = await render({ mobile });
+    expect(calls.filter((c) => c.startsWith('statusBar') || c === 'showBanner')).toEqual(expected);
   });
 });
 
 describe('HomePage first initialisation', () => {
   it('reads the stored list and waits for it before watching the catalogue, then the configuration', async () => {
     let release!: (value: unknown) => void;
-    const { page, calls } = setUp({ stored: () => new Promise((done) => (release = done)) });
-    const init = page.ngOnInit();
-    await Promise.resolve();
+    const { calls, view, settle } = await render({ stored: () => new Promise((done) => (release = done)) });
     expect(calls).toEqual(['getObject misFavoritos true']);
     release([entrada('Heidi')]);
-    await init;
+    await settle();
     expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']);
-    expect(page.misFavoritos()?.map((e) => e.titulo)).toEqual(['Heidi']);
-  });
-
-  it('leaves "Mi lista" without a value when nothing is stored', async () => {
-    const { page } = setUp({ stored: () => Promise.resolve(undefined) });
-    await page.ngOnInit();
-    expect(page.misFavoritos()).toBeUndefined();
+    expect(view().miLista).toEqual(['Heidi']);
   });
 
   it.each([
     ['a text that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token'))],
     ['JSON that is not a list', () => Promise.resolve({ titulo: 'Heidi' })],
   ])(
-    'logs a stored list that is %s, keeps "Mi lista" as it was and still starts both watches',
+    'logs a stored list that is %s, shows no "Mi lista" and still starts both watches',
     async (_, stored) => {
-      const { page, calls } = setUp({ stored });
-      await page.ngOnInit();
+      const { calls, view } = await render({ stored });
       expect(console.error).toHaveBeenCalledTimes(1);
-      expect(page.misFavoritos()).toEqual([]);
+      expect(view().miLista).toEqual([]);
       expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']);
     },
   );
 
   it('passes over stored records it could not draw', async () => {
-    const { page } = setUp({ stored: () => Promise.resolve([entrada('Heidi'), null, { fecha: 1 }, 'x']) });
-    await page.ngOnInit();
-    expect(page.misFavoritos()?.map((e) => e.titulo)).toEqual(['Heidi']);
+    const { view } = await render({
+      stored: () => Promise.resolve([entrada('Heidi'), null, { fecha: 1 }, 'x']),
+    });
+    expect(view().miLista).toEqual(['Heidi']);
   });
 });
 
@@ -186,38 +254,36 @@ describe('HomePage deliveries', () => {
   ];
 
   it('shows the delivered films while Peliculas is selected, and the delivered series under Series', async () => {
-    const { page, deliverCatalog } = setUp();
-    await page.ngOnInit();
-    page.segmentChange('peliculas');
-    deliverCatalog(live);
-    expect(page.segmentModel()).toBe('peliculas');
-    expect(nombres(page.listHome())).toEqual(['pelicula:Clásicos']);
-    page.segmentChange('series');
-    expect(nombres(page.listHome())).toEqual(['serie:Novedades', 'serie:Clásicos']);
+    const { view, elegir, deliverCatalog } = await render();
+    await elegir('peliculas');
+    await deliverCatalog(live);
+    expect(view().categorias).toEqual(['Clásicos']);
+    await elegir('series');
+    expect(view().categorias).toEqual(['Novedades', 'Clásicos']);
     expect(console.log).toHaveBeenCalledWith(live);
   });
 
   it('searches the last delivered catalogue, a title of two categories found twice', async () => {
-    const { page, deliverCatalog } = setUp();
-    await page.ngOnInit();
-    deliverCatalog(live);
-    page.buscar('robin');
-    expect(page.resultadoBusqueda()).toEqual([live[1].home[0], live[3].home[1]]);
-    page.buscar('érase');
-    expect(page.resultadoBusqueda()).toEqual([]);
+    const { view, elegir, escribir, deliverCatalog } = await render();
+    await deliverCatalog(live);
+    await elegir('buscar');
+    await escribir('robin');
+    expect(view().resultados).toEqual(['Robin Hood', 'Robin Hood']);
+    await escribir('érase');
+    expect(view().resultados).toEqual([]);
   });
 
   it('leaves nothing to show for a catalogue without films, or an empty one', async () => {
-    const { page, deliverCatalog } = setUp();
-    await page.ngOnInit();
-    deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);
-    page.segmentChange('peliculas');
-    expect(page.listHome()).toEqual([]);
-    deliverCatalog([]);
-    page.segmentChange('series');
-    expect(page.listHome()).toEqual([]);
-    page.buscar('a');
-    expect(page.resultadoBusqueda()).toEqual([]);
+    const { view, elegir, escribir, deliverCatalog } = await render();
+    await deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);
+    await elegir('peliculas');
+    expect(view().categorias).toEqual([]);
+    await deliverCatalog([]);
+    await elegir('series');
+    expect(view().categorias).toEqual([]);
+    await elegir('buscar');
+    await escribir('a');
+    expect(view().resultados).toEqual([]);
   });
 
   it.each<[RemoteConfig, unknown]>([
@@ -225,31 +291,46 @@ describe('HomePage deliveries', () => {
     [{ verSeries: '1' }, '1'],
     [{ verSeries: 0 }, 0],
     [{ otro: true }, undefined],
-  ])('takes verSeries from %j unchanged', async (config, expected) => {
-    const { page, deliverConfig } = setUp();
-    await page.ngOnInit();
-    deliverConfig(config);
-    expect(page.verSeries()).toBe(expected);
+  ])('hands the sheet verSeries from %j unchanged', async (config, expected) => {
+    const { deliverConfig, tocarMiLista, dataOrigen } = await render({
+      stored: () => Promise.resolve([entrada('Heidi')]),
+    });
+    await deliverConfig(config);
+    await tocarMiLista('Heidi');
+    expect(dataOrigen().data.verSeries).toBe(expected);
     expect(console.log).toHaveBeenCalledWith(config);
     expect(console.log).toHaveBeenLastCalledWith(config['verSeries']);
   });
 });
 
 describe('HomePage actions', () => {
-  it('asks for the banner size reports, then the banner, each time it is about to show', () => {
-    const { page, calls } = setUp();
+  it('asks for the banner size reports, then the banner, each time it is about to show', async () => {
+    const { page, calls } = await render();
+    calls.length = 0;
     page.ionViewWillEnter();
     page.ionViewWillEnter();
     expect(calls).toEqual(['watchBannerSize', 'showBanner', 'watchBannerSize', 'showBanner']);
   });
 
+  it('shares the app, not a title, from the share button of its toolbar', async () => {
+    const { compartir } = await render();
+    compartir();
+    expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
+      title: 'Vorlani Series Animadas',
+      text: 'Aplicación de tus series animadas de la infancia de acero xD.',
+      url: AppSettings.storeLink,
+      dialogTitle: 'App Vorlani series',
+    });
+  });
+
   it('opens the sheet on a copy of the entry carrying the current flag, with a reload of "Mi lista"', async () => {
-    let stored: unknown = undefined;
-    const { page, create, present, deliverConfig } = setUp({ stored: () => Promise.resolve(stored) });
-    await page.ngOnInit();
-    deliverConfig({ verSeries: '1' });
     const tapped = { ...entrada('Heidi'), verSeries: false };
-    await page.abrirModal(tapped);
+    let stored: unknown = [tapped];
+    const { create, present, view, settle, deliverConfig, tocarMiLista, dataOrigen } = await render({
+      stored: () => Promise.resolve(stored),
+    });
+    await deliverConfig({ verSeries: '1' });
+    await tocarMiLista('Heidi');
 
     expect(create).toHaveBeenCalledWith({
       component: CommunicadoPage,
@@ -259,100 +340,66 @@ describe('HomePage actions', () => {
       cssClass: 'custom-modal',
     });
     expect(present).toHaveBeenCalled();
-    const { dataOrigen } = (create.mock.calls[0][0] as { componentProps: { dataOrigen: DataOrigen } })
-      .componentProps;
-    expect(dataOrigen.data).toEqual({ ...tapped, verSeries: '1' });
+    expect(dataOrigen().data).toEqual({ ...tapped, verSeries: '1' });
     expect(tapped.verSeries).toBe(false);
 
-    stored = [entrada('Heidi')];
-    await dataOrigen.reiniciarButtonCallback();
-    expect(page.misFavoritos()?.map((e) => e.titulo)).toEqual(['Heidi']);
+    stored = [tapped, entrada('Marco')];
+    await dataOrigen().reiniciarButtonCallback();
+    await settle();
+    expect(view().miLista).toEqual(['Heidi', 'Marco']);
   });
 
   it('keeps "Mi lista" when a reload from the sheet fails, and completes all the same', async () => {
     let stored: () => Promise<unknown> = () => Promise.resolve([entrada('Heidi')]);
-    const { page, create } = setUp({ stored: () => stored() });
-    await page.ngOnInit();
-    await page.abrirModal(entrada('Marco'));
-    const { dataOrigen } = (create.mock.calls[0][0] as { componentProps: { dataOrigen: DataOrigen } })
-      .componentProps;
+    const { view, settle, tocarMiLista, dataOrigen } = await render({ stored: () => stored() });
+    await tocarMiLista('Heidi');
     stored = () => Promise.reject(new SyntaxError('Unexpected token'));
-    await expect(dataOrigen.reiniciarButtonCallback()).resolves.toBeUndefined();
-    expect(page.misFavoritos()?.map((e) => e.titulo)).toEqual(['Heidi']);
+    await expect(dataOrigen().reiniciarButtonCallback()).resolves.toBeUndefined();
+    await settle();
+    expect(view().miLista).toEqual(['Heidi']);
     expect(console.error).toHaveBeenCalled();
   });
 });
 
 describe('HomePage on screen', () => {
-  // The segment scrolls its selected button into view; jsdom lays nothing out and has no scrollTo.
-  beforeAll(() => {
-    Element.prototype.scrollTo ??= () => undefined;
-  });
-
-  async function render(stored: unknown) {
-    const setup = setUp({ stored: () => Promise.resolve(stored), create: false });
-    // The search field and the side menu load their code apart.
-    await TestBed.compileComponents();
-    const fixture = TestBed.createComponent(HomePage);
-    const page = fixture.componentInstance;
-    await page.ngOnInit();
-    fixture.detectChanges();
-    const element = fixture.nativeElement as HTMLElement;
-    const view = () => {
-      fixture.detectChanges();
-      return {
-        miLista: [...element.querySelectorAll('.bloque--mi-lista app-cover img')].map((img) =>
-          img.getAttribute('alt'),
-        ),
-        categorias: [...element.querySelectorAll('.bloque:not(.bloque--mi-lista) h2')].map(
-          (h) => h.textContent,
-        ),
-        espera: element.querySelectorAll('ion-skeleton-text.fila-espera').length,
-        // The field itself is drawn once its code has loaded; until then its place is kept.
-        buscador: element.querySelector('ion-searchbar, .buscador-espera') !== null,
-        // Ionic moves a button's label onto its inner button once drawn; the share button stands at the end.
-        compartir: element.querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!,
-      };
-    };
-    return { ...setup, page, view };
-  }
-
   it.each([
     ['nothing stored', undefined, []],
     ['an empty list', [], []],
     ['a list', [entrada('Marco'), entrada('Heidi')], ['Marco', 'Heidi']],
   ])('shows "Mi lista" on Series for %s, never on Peliculas or Buscar', async (_, stored, shown) => {
-    const { page, view } = await render(stored);
+    const { view, elegir } = await render({ stored: () => Promise.resolve(stored) });
     expect(view().miLista).toEqual(shown);
-    page.segmentChange('peliculas');
+    await elegir('peliculas');
     expect(view().miLista).toEqual([]);
-    page.segmentChange('buscar');
+    await elegir('buscar');
     expect(view().miLista).toEqual([]);
-  });
-
-  it('shares the app, not a title, from the share button of its toolbar', async () => {
-    const { view } = await render(undefined);
-    const share = vi.mocked(TestBed.inject(ShareService).share);
-    view().compartir.click();
-    expect(share).toHaveBeenCalledExactlyOnceWith({
-      title: 'Vorlani Series Animadas',
-      text: 'Aplicación de tus series animadas de la infancia de acero xD.',
-      url: AppSettings.storeLink,
-      dialogTitle: 'App Vorlani series',
-    });
   });
 
   it('shows five placeholder rows under an empty segment, none under Buscar', async () => {
-    const { page, view, deliverCatalog } = await render([entrada('Heidi')]);
+    const { view, elegir, deliverCatalog } = await render({
+      stored: () => Promise.resolve([entrada('Heidi')]),
+    });
     expect(view()).toMatchObject({ espera: 0, categorias: expect.arrayContaining(['Anime clásico']) });
-    deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);
+    await deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);
     expect(view()).toMatchObject({ espera: 0, categorias: ['Novedades'], miLista: ['Heidi'] });
-    page.segmentChange('peliculas');
+    await elegir('peliculas');
     expect(view()).toMatchObject({ espera: 5, categorias: [] });
-    page.segmentChange('buscar');
+    await elegir('buscar');
     expect(view()).toMatchObject({ espera: 0, buscador: true });
-    deliverCatalog([]);
-    page.segmentChange('series');
+    await deliverCatalog([]);
+    await elegir('series');
     expect(view()).toMatchObject({ espera: 5, categorias: [], miLista: ['Heidi'], buscador: false });
+  });
+
+  it('keeps the last results under an empty search field when Buscar is selected again', async () => {
+    const { view, elegir, escribir } = await render();
+    await elegir('buscar');
+    await escribir('heidi');
+    expect(view().resultados).toEqual(['Heidi']);
+    await elegir('series');
+    expect(view()).toMatchObject({ buscador: false, resultados: [] });
+    await elegir('buscar');
+    expect(view()).toMatchObject({ buscador: true, resultados: ['Heidi'] });
+    expect((document.querySelector('ion-searchbar') as HTMLIonSearchbarElement | null)?.value ?? '').toBe('');
   });
 });

@@ -88,17 +88,19 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly modals = inject(ModalController);
   private readonly shareSheet = inject(ShareService);
 
-  readonly segmentModel = signal<Segmento>('series');
-  readonly series = signal<readonly CatalogCategory[]>([]);
-  readonly peliculas = signal<readonly CatalogCategory[]>([]);
+  protected readonly segmentModel = signal<Segmento>('series');
+  private readonly series = signal<readonly CatalogCategory[]>([]);
+  private readonly peliculas = signal<readonly CatalogCategory[]>([]);
   /** The search runs over this: the built-in catalogue until the database delivers the live one. */
-  readonly listaCompleta = signal<readonly CatalogCategory[]>(BUILT_IN_CATALOG);
-  readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
-  readonly resultadoBusqueda = signal<readonly CatalogEntry[]>([]);
-  readonly verSeries = signal<unknown>(false);
+  private readonly listaCompleta = signal<readonly CatalogCategory[]>(BUILT_IN_CATALOG);
+  private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
+  private readonly resultadoBusqueda = signal<readonly CatalogEntry[]>([]);
+  private readonly verSeries = signal<unknown>(false);
 
   /** The categories of the selected segment, so Series never shows films and Peliculas never series. */
-  readonly listHome = computed(() => (this.segmentModel() === 'series' ? this.series() : this.peliculas()));
+  private readonly listHome = computed(() =>
+    this.segmentModel() === 'series' ? this.series() : this.peliculas(),
+  );
 
   protected readonly categorias = computed(() => conClaves(this.listHome(), (c) => c.categoria));
   protected readonly miLista = computed(() =>
