@@ -35,6 +35,7 @@ import { ShareContent, ShareService } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { enBloques } from '../shared/en-bloques';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
+import { CarruselDirective } from './carrusel.directive';
 import { conClaves } from './con-claves';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
@@ -66,6 +67,7 @@ const RESULT_BLOCK = 30;
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CarruselDirective,
     CoverComponent,
     HomeMenuComponent,
     IonButton,

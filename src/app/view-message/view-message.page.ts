@@ -53,6 +53,12 @@ export const MESSAGE_BODY =
     </ion-content>
   `,
   styles: `
+    /* Lines of a readable length on a wide screen. */
+    .sender,
+    .body {
+      max-width: 720px;
+      margin-inline: auto;
+    }
     .sender {
       display: flex;
       align-items: center;
