@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 
 import { MAX_MESSAGE_BYTES, RealtimeConnection } from './connection';
 import { DataFile } from './data-file';
+import { logDataReport } from './data-report';
 import { type Logger, describeError, stderrLogger } from './logger';
 import { handleHttpRequest } from './rest';
 import type { DbValue } from './tree';
@@ -50,6 +51,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const host = options.host ?? DEFAULT_HOST;
   const dataFile = new DataFile(options.dataFile, log);
   let tree: DbValue = await dataFile.load();
+  logDataReport(dataFile.path, tree, log);
   const context = { currentTree: (): DbValue => tree, log };
 
   let port = options.port ?? DEFAULT_PORT;
@@ -109,6 +111,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     let pushed = 0;
     for (const connection of connections) pushed += connection.treeChanged();
     log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated`);
+    logDataReport(dataFile.path, newTree, log);
   });
 
   let closing: Promise<void> | null = null;

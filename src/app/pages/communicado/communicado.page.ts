@@ -17,12 +17,7 @@ import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
 import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { DescripcionDirective } from './descripcion.directive';
-
-/** The row of actions is offered when the flag compares loosely equal to true: true, 1, "1", " 1 ". */
-export function muestraAcciones(verSeries: unknown): boolean {
-  // Loose on purpose: the flag may arrive from the database as 1 or "1".
-  return verSeries == true;
-}
+import { muestraAcciones } from './muestra-acciones';
 
 /** "1978 - 24 Episodios"; an absent value leaves its place empty. */
 export function subtituloDe(data: SheetRecord): string {

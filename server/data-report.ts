@@ -1,0 +1,18 @@
+import { revisarDatos } from '../tools/check-data/check';
+import { lineasParaElServidor } from '../tools/check-data/report';
+import { type Logger, describeError } from './logger';
+import { type DbValue, encodeJson } from './tree';
+
+/**
+ * Writes the data checker's errors and warnings about a newly served tree, one line each, so the
+ * owner sees at once what the app would show wrongly. The tree is read as the client receives it.
+ */
+export function logDataReport(path: string, tree: DbValue, log: Logger): void {
+  try {
+    const datos: unknown = tree === null ? {} : JSON.parse(encodeJson(tree));
+    for (const line of lineasParaElServidor(revisarDatos(datos, path))) log.info(line);
+  } catch (error) {
+    // The check is advice: it never keeps the data from being served.
+    log.error(`checking ${path} failed: ${describeError(error)}`);
+  }
+}
