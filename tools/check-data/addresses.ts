@@ -1,15 +1,18 @@
-import { abreDireccion } from './app-readings';
-
-/** What becomes of an address the catalogue holds, as the app and the phone treat it. */
+/** What becomes of an address the catalogue holds, as the app and its content policy treat it. */
 export type Direccion =
   | 'https'
-  /** Opened, but an https app may block it (mixed content): the frame or the picture stays empty. */
+  /** Refused by the player and the browser, and by the policy for pictures: mixed content on a phone. */
   | 'http'
+  /** A picture written into the address itself, which the policy lets through. */
+  | 'datos'
   /** A path resolved against the app itself: only pictures that ship with the app. */
   | 'interna'
   /** A host written without its scheme ("www.sitio.com/x.jpg"): taken as a path inside the app. */
   | 'sin-esquema'
   | 'invalida';
+
+/** The kinds of picture address the app's content policy loads (`img-src 'self' https: data:`). */
+export const IMAGEN_ACEPTADA: ReadonlySet<Direccion> = new Set<Direccion>(['https', 'datos', 'interna']);
 
 // "www.x.com/..." or "i.imgur.com/abc.jpg": a first segment that is a host name, not a folder.
 const HOST_SIN_ESQUEMA = /^(\/\/|www\.|[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}\/)/i;
@@ -28,6 +31,13 @@ export function clasificarDireccion(address: unknown): Direccion {
   // The address parser drops tabs and line breaks anywhere and spaces around.
   const texto = address.replace(/[\t\n\r]/g, '').trim();
   if (!CON_ESQUEMA.test(texto)) return HOST_SIN_ESQUEMA.test(texto) ? 'sin-esquema' : 'interna';
-  if (!abreDireccion(address)) return 'invalida';
-  return new URL(address).protocol === 'https:' ? 'https' : 'http';
+  let protocolo: string;
+  try {
+    protocolo = new URL(address).protocol;
+  } catch {
+    return 'invalida';
+  }
+  if (protocolo === 'https:') return 'https';
+  if (protocolo === 'http:') return 'http';
+  return protocolo === 'data:' ? 'datos' : 'invalida';
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
 
 import type { CatalogCategory, Episode } from '../../src/app/catalog/catalog.models';
@@ -6,13 +8,14 @@ import { filtrarCategoriaHome } from '../../src/app/home/filtrar-categoria-home'
 import { muestraAcciones as muestraAccionesDeLaFicha } from '../../src/app/pages/communicado/muestra-acciones';
 import { capitulosDeTemporada, temporadasDe } from '../../src/app/pages/lista-series/temporadas';
 import { isWebAddress } from '../../src/app/shared/web-address';
-import { clasificarDireccion } from './addresses';
+import { type Direccion, IMAGEN_ACEPTADA, clasificarDireccion } from './addresses';
 import {
   abreDireccion,
   entriesOfList,
   esTemporadaNumerada,
   esTituloMostrado,
   isRecord,
+  listaDeCategorias,
   muestraAcciones,
   temporadaCoincide,
   textoDeTemporada,
@@ -75,25 +78,29 @@ describe('the checker reads the data as the app does', () => {
     }
   });
 
-  it('keeps the categories and titles the catalogue normaliser keeps, in its order', () => {
+  it('keeps the categories and titles the catalogue normaliser keeps, in its order, and refuses what it refuses', () => {
     const catalogos: unknown[] = [
       [{ tipo: 'serie', home: [{ titulo: 'A' }, { titulo: 1 }, 'x', null, { titulo: 'B' }] }],
       {
         2: { home: { 1: { titulo: 'C' }, 0: { titulo: 'D' }, z: { titulo: 'E' } } },
         0: 'no',
-        a: { home: 'no' },
+        '-1': { home: 'no' },
       },
       [null, 3, [], { home: [[{ titulo: 'F' }]] }, { titulo: 'G' }],
+      { 10: { home: [{ titulo: 'H' }] }, 9: { home: [{ titulo: 'I' }] } },
+      [],
       'texto',
       42,
-      { 10: { home: [{ titulo: 'H' }] }, 9: { home: [{ titulo: 'I' }] } },
+      { a: { home: [{ titulo: 'J' }] } },
+      { 0: { home: [] }, nombre: { home: [] } },
+      [1, 'dos', [{ titulo: 'K' }]],
     ];
     for (const catalogo of catalogos) {
-      const app = normalizeCatalog(catalogo).map((categoria) =>
+      const app = normalizeCatalog(catalogo)?.map((categoria) =>
         categoria.home.map((entrada) => entrada.titulo),
       );
-      const checker = entriesOfList(catalogo)
-        .map(([, categoria]) => categoria)
+      const checker = listaDeCategorias(catalogo)
+        ?.map(([, categoria]) => categoria)
         .filter(isRecord)
         .map((categoria) =>
           entriesOfList(categoria['home'])
@@ -143,11 +150,24 @@ describe('the checker reads the data as the app does', () => {
       const nombre = JSON.stringify(direccion) ?? String(direccion);
       expect(abreDireccion(direccion), nombre).toBe(isWebAddress(direccion));
       const clase = clasificarDireccion(direccion);
-      expect(clase === 'https' || clase === 'http', nombre).toBe(isWebAddress(direccion));
-      if (isWebAddress(direccion)) {
-        expect(clase, nombre).toBe(new URL(direccion).protocol === 'https:' ? 'https' : 'http');
-      }
+      expect(clase === 'https', nombre).toBe(isWebAddress(direccion));
+      if (clase === 'http') expect(new URL(direccion as string).protocol, nombre).toBe('http:');
     }
+  });
+
+  it('lets through the pictures the content policy loads, and no other', () => {
+    const politica = /img-src ([^;"]*)/.exec(readFileSync('src/index.html', 'utf8'))![1].split(' ');
+    const permite: Record<string, boolean> = {
+      https: politica.includes('https:'),
+      http: politica.includes('http:'),
+      datos: politica.includes('data:'),
+      interna: politica.includes("'self'"),
+    };
+    expect(permite).toEqual(
+      Object.fromEntries(
+        Object.entries(permite).map(([clase]) => [clase, IMAGEN_ACEPTADA.has(clase as Direccion)]),
+      ),
+    );
   });
 
   it('names, orders and filters seasons as the episode list does', () => {

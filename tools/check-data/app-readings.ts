@@ -18,6 +18,24 @@ export function entriesOfList(value: unknown): [key: string, item: unknown][] {
   return [];
 }
 
+// The keys the database client reads as positions when it turns a node into a list.
+const POSICION = /^-?\d{1,10}$/;
+
+/** A list, or the database's object form of one: every key a position. */
+export function esFormaDeLista(value: unknown): boolean {
+  return Array.isArray(value) || (isRecord(value) && Object.keys(value).every((key) => POSICION.test(key)));
+}
+
+/**
+ * The catalogue as the app takes it: a list, or the object form of one (every key a position),
+ * holding at least one record. Anything else it refuses, and keeps showing what it had.
+ */
+export function listaDeCategorias(value: unknown): [key: string, item: unknown][] | undefined {
+  if (!esFormaDeLista(value)) return undefined;
+  const items = entriesOfList(value);
+  return items.length > 0 && !items.some(([, item]) => isRecord(item)) ? undefined : items;
+}
+
 function comparePositions(a: string, b: string): number {
   const x = Number(a);
   const y = Number(b);
@@ -50,12 +68,11 @@ export function muestraAcciones(verSeries: unknown): boolean {
   return verSeries == true;
 }
 
-/** The address guard of the player and the in-app browser: an absolute http or https address. */
+/** The address guard of the player and the in-app browser: an absolute https address. */
 export function abreDireccion(address: unknown): address is string {
   if (typeof address !== 'string') return false;
   try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
+    return new URL(address).protocol === 'https:';
   } catch {
     return false;
   }

@@ -78,7 +78,22 @@ const CASOS: Caso[] = [
     (d) => (d.home as unknown[]).push(7),
     { gravedad: 'error', regla: 'categoria-no-es-objeto', ruta: '/home/2', valor: 7 },
   ],
-  ['no category at all', (d) => (d.home = [7, 'x']), { gravedad: 'error', regla: 'catalogo-vacio' }],
+  [
+    'no category at all',
+    (d) => (d.home = [7, 'x']),
+    { gravedad: 'error', regla: 'catalogo-sin-categorias', ruta: '/home' },
+    /la app rechaza el catálogo y sigue mostrando el que tenía/,
+  ],
+  [
+    'categories keyed by name',
+    (d) => (d.home = { series: categoria(d, 0) }),
+    { gravedad: 'error', regla: 'home-no-es-lista', valor: '(un objeto de 1 clave)' },
+  ],
+  [
+    'categories keyed by position, as the database stores a list with a gap',
+    (d) => (d.home = { 0: categoria(d, 0), 3: { ...categoria(d, 1), tipo: 'Pelicula' } }),
+    { gravedad: 'error', regla: 'tipo-desconocido', ruta: '/home/3/tipo' },
+  ],
   [
     'kind in capitals',
     (d) => (categoria(d, 0).tipo = 'Serie'),
@@ -187,10 +202,18 @@ const CASOS: Caso[] = [
   ],
   ['no cover', (d) => delete entrada(d, 0, 0).imagen, { gravedad: 'error', regla: 'imagen-no-valida' }],
   [
+    'cover written into its address passes, as the policy lets it',
+    (d) => {
+      entrada(d, 0, 0).imagen = 'data:image/png;base64,iVBORw0KGgo=';
+      entrada(d, 1, 0).imagen = 'ftp://example.com/a.png';
+    },
+    { gravedad: 'error', regla: 'imagen-no-valida', ruta: '/home/1/home/0/imagen' },
+  ],
+  [
     'film video over http',
     (d) => (entrada(d, 1, 0).video = 'http://www.youtube.com/embed/abc'),
-    { gravedad: 'aviso', regla: 'video-http', ruta: '/home/1/home/0/video' },
-    /reproductor/,
+    { gravedad: 'error', regla: 'video-http', ruta: '/home/1/home/0/video' },
+    /solo abre direcciones https, así que «Ver» no reproduce nada/,
   ],
   [
     'film video without its scheme',
@@ -206,7 +229,7 @@ const CASOS: Caso[] = [
   [
     'episode video over http',
     (d) => (primerEpisodio(d).video = 'http://example.com/v'),
-    { gravedad: 'aviso', regla: 'video-http', ruta: '/listaCapitulos/-Nq1/video' },
+    { gravedad: 'error', regla: 'video-http', ruta: '/listaCapitulos/-Nq1/video' },
   ],
   [
     'episode thumbnail without its scheme',
@@ -392,6 +415,15 @@ describe('the data checker', () => {
     expect(ordenados(revisarEnTrozos(JSON.stringify(datos)).hallazgos)).toEqual(ordenados(informe.hallazgos));
   });
 
+  it('says nothing of episodes missing their title when there is no catalogue to take', () => {
+    for (const home of [undefined, 'x', { nombre: {} }]) {
+      const datos = exportacionSana();
+      datos.home = home;
+      episodios(datos)['-Nq3'] = episodio('Nadie', 1);
+      expect(revisarDatos(datos, 'x').hallazgos.map((h) => h.regla)).not.toContain('serie-sin-titulo');
+    }
+  });
+
   it('passes the sample data with no error and no warning', () => {
     const texto = readFileSync('data/sample-db.json', 'utf8');
     const informe = revisarDatos(JSON.parse(texto), 'data/sample-db.json');
@@ -417,6 +449,7 @@ describe('a hostile export', () => {
     config: [true],
     home: {
       0: 'categoría',
+      3: [[[]]],
       1: {
         categoria: ['x'],
         tipo: { serie: true },
@@ -427,7 +460,6 @@ describe('a hostile export', () => {
         },
       },
       2: { categoria: null, tipo: 1, home: 12 },
-      x: [[[]]],
     },
     listaCapitulos: [
       1,

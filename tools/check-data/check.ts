@@ -1,10 +1,12 @@
-import { clasificarDireccion } from './addresses';
+import { IMAGEN_ACEPTADA, clasificarDireccion } from './addresses';
 import {
   abreListaDeEpisodios,
   entriesOfList,
+  esFormaDeLista,
   esTemporadaNumerada,
   esTituloMostrado,
   isRecord,
+  listaDeCategorias,
   muestraAcciones,
   temporadaCoincide,
   textoDeTemporada,
@@ -51,6 +53,8 @@ export class Revision {
   private episodios = 0;
   /** The episodes came one title at a time, so episodes of no title could not be seen. */
   private episodiosPorTitulo = false;
+  /** Without a catalogue the app takes, no episode can be said to miss its title. */
+  private catalogoLeido = false;
 
   private add(gravedad: Gravedad, regla: string, ruta: string, valor: unknown, mensaje: string): void {
     const hallazgo: Hallazgo =
@@ -152,18 +156,20 @@ export class Revision {
       );
       return;
     }
-    if (!Array.isArray(home) && !isRecord(home)) {
+    const categorias = listaDeCategorias(home);
+    if (!categorias) {
+      const ninguna = esFormaDeLista(home);
       this.add(
         'error',
-        'home-no-es-lista',
+        ninguna ? 'catalogo-sin-categorias' : 'home-no-es-lista',
         '/home',
-        home,
-        'home no es una lista de categorías: la pantalla de inicio solo muestra filas de espera.',
+        resumirContenedor(home),
+        (ninguna ? 'Ninguna entrada de home es una categoría' : 'home no es una lista de categorías') +
+          ': la app rechaza el catálogo y sigue mostrando el que tenía (al abrirse, el que trae dentro).',
       );
-      return;
     }
-    let validas = 0;
-    for (const [clave, categoria] of entriesOfList(home)) {
+    if (categorias) this.catalogoLeido = true;
+    for (const [clave, categoria] of categorias ?? []) {
       const ruta = `/home/${clave}`;
       if (categoria === null) continue;
       if (!isRecord(categoria)) {
@@ -176,18 +182,8 @@ export class Revision {
         );
         continue;
       }
-      validas++;
+      this.categorias++;
       this.categoria(categoria, ruta);
-    }
-    this.categorias += validas;
-    if (validas === 0) {
-      this.add(
-        'error',
-        'catalogo-vacio',
-        '/home',
-        undefined,
-        'Ninguna categoría es válida: la pantalla de inicio solo muestra filas de espera.',
-      );
     }
   }
 
@@ -387,13 +383,13 @@ export class Revision {
         return;
       case 'http':
         this.add(
-          'aviso',
+          'error',
           'video-http',
           ruta,
           video,
           donde === 'reproductor'
-            ? 'El video no es https: el reproductor de la app (que funciona en https) no lo carga en su marco; solo se ve en el navegador que se abre encima.'
-            : 'El video no es https: el navegador del teléfono puede avisar de página no segura o negarse a abrirlo.',
+            ? 'El video no es https: la app solo abre direcciones https, así que «Ver» no reproduce nada.'
+            : 'El video no es https: la app solo abre direcciones https, así que tocar el episodio no hace nada.',
         );
         return;
       default:
@@ -515,7 +511,7 @@ export class Revision {
   informe(origen: string): Informe {
     this.titulosRepetidos();
     this.episodiosDeTitulos();
-    if (!this.episodiosPorTitulo) this.seriesSinTitulo();
+    if (!this.episodiosPorTitulo && this.catalogoLeido) this.seriesSinTitulo();
     for (const [serie, vista] of this.series) this.temporadasDe(serie, vista);
     if (this.episodiosPorTitulo) {
       this.add(
@@ -699,7 +695,10 @@ function estaVacio(valor: unknown): boolean {
 /** A list or an object is named by its kind and size; the report needs no copy of a whole branch. */
 function resumirContenedor(valor: unknown): unknown {
   if (Array.isArray(valor)) return `(una lista de ${valor.length})`;
-  if (isRecord(valor)) return `(un objeto de ${Object.keys(valor).length} claves)`;
+  if (isRecord(valor)) {
+    const claves = Object.keys(valor).length;
+    return `(un objeto de ${claves} ${claves === 1 ? 'clave' : 'claves'})`;
+  }
   return valor;
 }
 
