@@ -184,7 +184,7 @@ const CASOS: Caso[] = [
     'cover over http',
     (d) => (entrada(d, 0, 0).imagen = 'http://example.com/a.jpg'),
     {
-      gravedad: 'aviso',
+      gravedad: 'error',
       regla: 'imagen-http',
       ruta: '/home/0/home/0/imagen',
       valor: 'http://example.com/a.jpg',
@@ -342,13 +342,13 @@ const CASOS: Caso[] = [
     'a season that is a boolean',
     (d) => (primerEpisodio(d).temporada = true),
     { gravedad: 'aviso', regla: 'temporada-rara', ruta: '/listaCapitulos/-Nq1/temporada', valor: true },
-    /«Temporada true» y al elegirla no sale ningún episodio/,
+    /^1 episodio de "Mazinger Z" de temporada true: el selector ofrece «Temporada true» y al elegirla no sale ningún episodio\.$/,
   ],
   [
     'a season with a leading zero',
     (d) => (primerEpisodio(d).temporada = '01'),
     { gravedad: 'aviso', regla: 'temporada-rara', valor: '01' },
-    /aparte, detrás de las numeradas \(escriba 1\)/,
+    /aparte, detrás de las numeradas\. Escriba 1, sin comillas\.$/,
   ],
   [
     'a season with spaces around',

@@ -24,6 +24,7 @@ interface TituloVisto {
 }
 
 interface TemporadaVista {
+  episodios: number;
   comoNumero: number;
   comoTexto: number;
   readonly valor: unknown;
@@ -342,38 +343,34 @@ export class Revision {
   }
 
   private imagen(imagen: unknown, ruta: string, que: string): void {
-    switch (clasificarDireccion(imagen)) {
-      case 'https':
-      case 'interna':
-        return;
-      case 'http':
-        this.add(
-          'aviso',
-          'imagen-http',
-          ruta,
-          imagen,
-          `La imagen no es https: la app funciona en https y el teléfono puede bloquearla, dejando ${que} vacía.`,
-        );
-        return;
-      case 'sin-esquema':
-        this.add(
-          'error',
-          'imagen-sin-https',
-          ruta,
-          imagen,
-          `A la dirección le falta «https://»: la app la busca dentro de sí misma y ${que} sale vacía.`,
-        );
-        return;
-      case 'invalida':
-        this.add(
-          'error',
-          'imagen-no-valida',
-          ruta,
-          imagen,
-          imagen === undefined
-            ? `Falta la imagen: ${que} sale vacía.`
-            : `No es una dirección de imagen: ${que} sale vacía.`,
-        );
+    const clase = clasificarDireccion(imagen);
+    if (IMAGEN_ACEPTADA.has(clase)) return;
+    if (clase === 'http') {
+      this.add(
+        'error',
+        'imagen-http',
+        ruta,
+        imagen,
+        `La imagen no es https: la app solo carga imágenes https, así que ${que} sale vacía.`,
+      );
+    } else if (clase === 'sin-esquema') {
+      this.add(
+        'error',
+        'imagen-sin-https',
+        ruta,
+        imagen,
+        `A la dirección le falta «https://»: la app la busca dentro de sí misma y ${que} sale vacía.`,
+      );
+    } else {
+      this.add(
+        'error',
+        'imagen-no-valida',
+        ruta,
+        imagen,
+        imagen === undefined
+          ? `Falta la imagen: ${que} sale vacía.`
+          : `No es una dirección de imagen: ${que} sale vacía.`,
+      );
     }
   }
 
@@ -493,9 +490,10 @@ export class Revision {
     const texto = textoDeTemporada(temporada);
     let enTemporada = vista.temporadas.get(texto);
     if (!enTemporada) {
-      enTemporada = { comoNumero: 0, comoTexto: 0, valor: temporada, ruta };
+      enTemporada = { episodios: 0, comoNumero: 0, comoTexto: 0, valor: temporada, ruta };
       vista.temporadas.set(texto, enTemporada);
     }
+    enTemporada.episodios++;
     if (typeof temporada === 'number') enTemporada.comoNumero++;
     if (typeof temporada === 'string') {
       enTemporada.comoTexto++;
@@ -632,14 +630,20 @@ export class Revision {
   private temporadasDe(serie: string, vista: SerieVista): void {
     for (const [texto, temporada] of vista.temporadas) {
       const rara = temporadaRara(temporada.valor, texto);
-      if (rara)
+      if (rara) {
+        const cual =
+          temporada.valor === undefined
+            ? 'sin temporada'
+            : `de temporada ${JSON.stringify(temporada.valor) ?? texto}`;
+        const frase = `${mayuscula(cuantos(temporada.episodios))} de "${serie}" ${cual}: ${rara}`;
         this.add(
           'aviso',
           'temporada-rara',
           temporada.ruta,
           temporada.valor,
-          `${rara} (serie "${serie}", ${cuantos(temporada.comoNumero + temporada.comoTexto)})`,
+          /[.]$/.test(frase) ? frase : `${frase}.`,
         );
+      }
       if (temporada.comoNumero > 0 && temporada.comoTexto > 0) {
         this.add(
           'nota',
@@ -665,22 +669,21 @@ export class Revision {
 /** Why the selector would show or filter a season oddly, or nothing when it shows it plainly. */
 function temporadaRara(valor: unknown, texto: string): string | undefined {
   if (typeof valor !== 'number' && typeof valor !== 'string') {
-    return `La temporada no es un número ni un texto: el selector ofrece «Temporada ${texto}» y al elegirla no sale ningún episodio`;
+    return `el selector ofrece «Temporada ${texto}» y al elegirla no sale ningún episodio`;
   }
-  if (!temporadaCoincide(valor, texto)) {
-    return `Al elegir «Temporada ${texto}» en el selector no sale ningún episodio`;
-  }
+  if (!temporadaCoincide(valor, texto)) return `al elegir «Temporada ${texto}» no sale ningún episodio`;
   if (esTemporadaNumerada(texto)) return undefined;
   if (typeof valor === 'number') {
-    return `La temporada ${texto} no es un número entero positivo: el selector la pone detrás de las temporadas numeradas`;
+    return 'no es un número entero positivo: el selector la pone detrás de las temporadas numeradas';
   }
-  if (texto.trim() === '')
-    return 'La temporada es un texto vacío: el selector ofrece «Temporada » sin nombre';
+  if (texto.trim() === '') return 'es un texto vacío: el selector ofrece «Temporada » sin nombre';
   if (texto !== texto.trim()) {
-    return `La temporada "${texto}" tiene espacios alrededor: el selector la ofrece aparte de "${texto.trim()}", detrás de las numeradas`;
+    return `tiene espacios alrededor: el selector la ofrece aparte de "${texto.trim()}", detrás de las numeradas`;
   }
-  if (Number.isFinite(Number(texto))) {
-    return `La temporada "${texto}" parece un número pero no se escribe como tal: el selector la ofrece aparte, detrás de las numeradas (escriba ${Number(texto)})`;
+  const numero = Number(texto);
+  if (Number.isFinite(numero)) {
+    const escriba = Number.isInteger(numero) && numero >= 0 ? ` Escriba ${numero}, sin comillas.` : '';
+    return `parece un número, pero no está escrito como tal: el selector la ofrece aparte, detrás de las numeradas.${escriba}`;
   }
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { Revision } from './check';
-import { entriesOfList, esTituloMostrado, isRecord } from './app-readings';
+import { entriesOfList, esTituloMostrado, isRecord, listaDeCategorias } from './app-readings';
 import type { Informe } from './report';
 import { DatosIlegibles, LectorDeExportacion } from './stream-reader';
 
@@ -83,7 +83,7 @@ async function leerPorTitulos(
 /** Every distinct title the app shows, in catalogue order. */
 function titulosDe(home: unknown): string[] {
   const titulos = new Set<string>();
-  for (const [, categoria] of entriesOfList(home)) {
+  for (const [, categoria] of listaDeCategorias(home) ?? []) {
     if (!isRecord(categoria)) continue;
     for (const [, entrada] of entriesOfList(categoria['home'])) {
       if (esTituloMostrado(entrada)) titulos.add(entrada.titulo);
