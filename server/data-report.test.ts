@@ -75,10 +75,10 @@ describe('the served data is checked', () => {
     expect(despues.map((line) => (line.includes(' = ') ? line.slice(0, line.indexOf(' = ')) : line))).toEqual(
       [
         'Datos, error: /config/verSeries',
+        'Datos, error: /home/0/home/0/imagen',
         'Datos, error: /home/0/home/0/titulo',
-        'Datos, aviso: /home/0/home/0/imagen',
         'Datos, aviso: /listaCapitulos/-Nq1/serie',
-        `Datos de ${database.dataFile}: 2 errores, 2 avisos, 1 nota · 1 categoría, 1 título, 2 episodios.`,
+        `Datos de ${database.dataFile}: 3 errores, 1 aviso, 1 nota · 1 categoría, 1 título, 2 episodios.`,
       ],
     );
     expect(despues.every((line) => !line.includes('\n'))).toBe(true);
