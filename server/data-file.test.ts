@@ -1,8 +1,14 @@
 /** Editing the served file while clients listen. */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { ref } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { startDatabaseServer } from './database-server';
 import {
+  RecordingLogger,
   type TestClient,
   type TestDatabase,
   ValueStream,
@@ -74,6 +80,10 @@ describe('a change that cannot be served', () => {
       JSON.stringify({ config: { 'ver.series': true } }),
       'invalid key "ver.series"',
     ],
+    ['is null', 'null', 'not a database: its top level is null'],
+    ['is a number', '42', 'not a database: its top level is a number'],
+    ['is a text', '"texto"', 'not a database: its top level is a text'],
+    ['is true', 'true', 'not a database: its top level is true'],
   ])('keeps the last good data when it %s, with one error line', async (_case, text, reason) => {
     await database.writeText(text);
     const [line] = await waitFor(
@@ -89,5 +99,38 @@ describe('a change that cannot be served', () => {
     expect((await config.next()).val()).toEqual({ verSeries: false });
     expect(database.log.errors).toHaveLength(1);
     expect(config.snapshots).toHaveLength(2);
+  });
+});
+
+describe('the top level', () => {
+  it.each([
+    ['an empty object: an empty database', {}],
+    ['an object whose values are all null', { config: null }],
+    ['an empty list', []],
+    ['a list, stored as keys 0, 1, ...', [{ verSeries: false }]],
+  ])('may be %s', async (_case, tree) => {
+    await database.write(tree);
+    expect((await config.next()).exists()).toBe(false);
+    expect(await restConfig()).toBeNull();
+    expect(database.log.errors).toEqual([]);
+  });
+});
+
+describe('starting', () => {
+  it.each([
+    ['null', 'not a database: its top level is null'],
+    ['42', 'not a database: its top level is a number'],
+    ['"texto"', 'not a database: its top level is a text'],
+    ['{"config": ', 'not valid JSON'],
+  ])('refuses a file holding %s', async (text, reason) => {
+    const dir = await mkdtemp(join(tmpdir(), 'vorlani-db-start-'));
+    try {
+      const dataFile = join(dir, 'db.json');
+      await writeFile(dataFile, text);
+      const started = startDatabaseServer({ dataFile, port: 0, log: new RecordingLogger() });
+      await expect(started).rejects.toThrow(`data file ${dataFile} is ${reason}`);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -18,7 +18,20 @@ export function parseDataText(text: string): DbValue {
   } catch (error) {
     throw new InvalidDataError(`not valid JSON (${describeError(error)})`);
   }
+  // A database is a tree: an object at the top ({} when empty; a list is stored as one, keyed
+  // 0, 1, ...). A bare value there is a broken save, not a database to hand every client.
+  if (typeof json !== 'object' || json === null) {
+    throw new InvalidDataError(
+      `not a database: its top level is ${describeTopLevel(json)}, where an object is needed ({} when empty)`,
+    );
+  }
   return normalise(json);
+}
+
+function describeTopLevel(json: unknown): string {
+  if (typeof json === 'string') return 'a text';
+  if (typeof json === 'number') return 'a number';
+  return String(json);
 }
 
 /**
