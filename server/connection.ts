@@ -8,16 +8,20 @@ import {
   STATUS,
   dataPushFrame,
   handshakeFrame,
+  messageFrames,
   replyFrame,
 } from './protocol';
-import { InvalidQueryError, type QuerySpec, WHOLE_NODE, applyQuery, parseWireQuery } from './query';
+import { InvalidQueryError, type QuerySpec, WHOLE_NODE, parseWireQuery } from './query';
 import { mayRead } from './rules';
-import { type DbValue, childAt, encodeJson, parsePath } from './tree';
+import { parsePath } from './tree';
 
 /** A reassembled message (the client splits anything over 16 KiB) may not exceed a single frame's cap. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
-// A client that stops reading while we keep pushing would grow our memory without end.
-const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+// Frames are handed to the socket only while it holds less than this, so each one handed over
+// shows the client read some more, and a slow reader costs one queued value, not a pile.
+const SEND_WINDOW_BYTES = 256 * 1024;
+// Messages that may wait while the client catches up; one that keeps asking without reading is closed.
+const MAX_HELD_MESSAGES = 1000;
 const MAX_COMPLAINTS_LOGGED = 5;
 const PREVIEW_CHARS = 80;
 
@@ -26,7 +30,8 @@ const WRITE_ACTIONS = new Set(['p', 'm', 'o', 'om', 'oc']);
 const CREDENTIAL_ACTIONS = new Set(['auth', 'gauth', 'unauth', 'appcheck', 'unappcheck']);
 
 export interface ConnectionContext {
-  currentTree(): DbValue;
+  /** JSON text of what a read of `path` with `query` sees in the current tree. */
+  valueJson(path: readonly string[], query: QuerySpec): string;
   readonly log: Logger;
 }
 
@@ -82,6 +87,16 @@ export class RealtimeConnection {
   private readonly listens = new Map<string, Listen>();
   /** Parts of a message the client split over several frames. */
   private pending: { expected: number; parts: string[]; bytes: number } | null = null;
+  /** Frames waiting for room in the send window, from `outboxStart` on. */
+  private outbox: string[] = [];
+  private outboxStart = 0;
+  /** Messages received while frames wait in the outbox; `null` when the client keeps up. */
+  private held: string[] | null = null;
+  /** A change came while the client was behind: push it when it catches up. */
+  private changedWhileBehind = false;
+  /** Since the last keepalive round: the client answered a ping, or took some of our data. */
+  private answered = true;
+  private readSome = false;
   private complaints = 0;
 
   constructor(
@@ -91,20 +106,51 @@ export class RealtimeConnection {
     handshake: { host: string; sessionId: string },
   ) {
     socket.on('message', (data, isBinary) => this.guard(() => this.onFrame(data, isBinary)));
+    socket.on('pong', () => (this.answered = true));
     socket.on('close', () => {
       this.listens.clear();
       this.pending = null;
+      this.held = null;
+      this.outbox.length = 0;
+      this.outboxStart = 0;
     });
     // ws closes the socket itself after a protocol error, an oversized frame included.
     socket.on('error', (error) => this.complain(`connection closed: ${describeError(error)}`));
     this.send(handshakeFrame(handshake.host, handshake.sessionId));
   }
 
-  /** Pushes the new value of every listen whose value changed; returns how many were pushed. */
-  treeChanged(): number {
+  /**
+   * Pushes the new value of every listen whose value changed; returns how many were pushed, or
+   * `null` when the client is still reading earlier data and gets the change once it has.
+   */
+  treeChanged(): number | null {
+    if (this.behind()) {
+      this.changedWhileBehind = true;
+      return null;
+    }
+    return this.pushChanges();
+  }
+
+  /**
+   * One keepalive round: a client that neither answered the last ping nor read any of our data
+   * since is gone (or stuck) and is closed. A slow reader keeps reading, so it stays.
+   */
+  keepAlive(): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    if (!this.answered && !this.readSome) {
+      this.complain(this.behind() ? 'not reading its data, closing' : 'not answering pings, closing');
+      this.socket.terminate();
+      return;
+    }
+    this.answered = false;
+    this.readSome = false;
+    this.socket.ping();
+  }
+
+  private pushChanges(): number {
     let pushed = 0;
     for (const listen of this.listens.values()) {
-      const json = this.valueJson(listen.path, listen.query);
+      const json = this.context.valueJson(listen.path, listen.query);
       if (json === listen.lastJson) continue;
       listen.lastJson = json;
       this.send(dataPushFrame(listen.path, json, listen.tag));
@@ -135,7 +181,7 @@ export class RealtimeConnection {
       if (this.pending.parts.length < this.pending.expected) return;
       const message = this.pending.parts.join('');
       this.pending = null;
-      this.onMessage(message);
+      this.deliver(message);
       return;
     }
     // A bare number announces a message split over that many frames; "0" is the keepalive.
@@ -144,7 +190,47 @@ export class RealtimeConnection {
       if (expected > 0) this.pending = { expected, parts: [], bytes: 0 };
       return;
     }
-    this.onMessage(text);
+    this.deliver(text);
+  }
+
+  /** Handles a message now, or holds it while the client has too much unread. */
+  private deliver(message: string): void {
+    if (this.held) {
+      if (this.held.length >= MAX_HELD_MESSAGES) {
+        this.complain('keeps sending requests without reading the answers, closing');
+        this.socket.terminate();
+        return;
+      }
+      this.held.push(message);
+      return;
+    }
+    this.onMessage(message);
+    if (this.behind()) {
+      this.held = [];
+      // Stop reading its requests too: their answers would only add to what it has not read.
+      this.socket.pause();
+    }
+  }
+
+  /** Once the outbox is empty again: the change that waited, then the held messages in order. */
+  private caughtUp(): void {
+    if (this.changedWhileBehind) {
+      this.changedWhileBehind = false;
+      this.pushChanges();
+    }
+    while (this.held && !this.behind()) {
+      const message = this.held.shift();
+      if (message === undefined) {
+        this.held = null;
+        this.socket.resume();
+      } else {
+        this.onMessage(message);
+      }
+    }
+  }
+
+  private behind(): boolean {
+    return this.outboxStart < this.outbox.length;
   }
 
   private onMessage(text: string): void {
@@ -226,7 +312,7 @@ export class RealtimeConnection {
       this.reply(requestNumber, STATUS.permissionDenied, JSON.stringify(PERMISSION_DENIED_TEXT));
       return;
     }
-    const json = this.valueJson(path, query);
+    const json = this.context.valueJson(path, query);
     this.listens.set(listenKey(path, tag), { path, query, tag, lastJson: json });
     // Data before "ok": the other way round the client first reports the path as empty.
     this.send(dataPushFrame(path, json, tag));
@@ -240,27 +326,40 @@ export class RealtimeConnection {
       this.reply(requestNumber, STATUS.permissionDenied, JSON.stringify(PERMISSION_DENIED_TEXT));
       return;
     }
-    this.reply(requestNumber, STATUS.ok, this.valueJson(path, query));
-  }
-
-  private valueJson(path: readonly string[], query: QuerySpec): string {
-    return encodeJson(applyQuery(childAt(this.context.currentTree(), path), query));
+    this.reply(requestNumber, STATUS.ok, this.context.valueJson(path, query));
   }
 
   private reply(requestNumber: number, status: string, dataJson: string): void {
     this.send(replyFrame(requestNumber, status, dataJson));
   }
 
-  private send(frame: string): void {
+  private send(message: string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.complain('not reading its data, closing');
-      this.socket.terminate();
-      return;
-    }
-    // A failed send means the socket is going away; its close handler cleans up.
-    this.socket.send(frame, () => undefined);
+    for (const frame of messageFrames(message)) this.outbox.push(frame);
+    this.flush();
   }
+
+  private flush(): void {
+    while (this.behind() && this.socket.bufferedAmount < SEND_WINDOW_BYTES) {
+      const frame = this.outbox[this.outboxStart]!;
+      this.outbox[this.outboxStart++] = '';
+      this.socket.send(frame, this.sent);
+    }
+    if (!this.behind() && this.outboxStart > 0) {
+      this.outbox.length = 0;
+      this.outboxStart = 0;
+    }
+  }
+
+  /** After each frame left for the client; a failed one means the socket is going away. */
+  private readonly sent = (error?: Error): void => {
+    if (error || this.socket.readyState !== WebSocket.OPEN) return;
+    // A frame written while more waited behind it means the client made room: it is reading.
+    // (A frame that found room at once proves nothing, as with a client that vanished.)
+    if (this.behind() || this.socket.bufferedAmount > 0) this.readSome = true;
+    this.flush();
+    if ((this.held || this.changedWhileBehind) && !this.behind()) this.guard(() => this.caughtUp());
+  };
 
   private guard(handler: () => void): void {
     try {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { type IncomingMessage, createServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -7,7 +8,9 @@ import { WebSocketServer } from 'ws';
 import { MAX_MESSAGE_BYTES, RealtimeConnection } from './connection';
 import { DataFile } from './data-file';
 import { logDataReport } from './data-report';
+import { EncodedTree } from './encoded-tree';
 import { type Logger, describeError, stderrLogger } from './logger';
+import type { QuerySpec } from './query';
 import { handleHttpRequest } from './rest';
 import type { DbValue } from './tree';
 
@@ -19,6 +22,17 @@ export interface DatabaseServerOptions {
   /** Default 127.0.0.1: nothing outside this machine reaches the server unless asked for. */
   readonly host?: string;
   readonly log?: Logger;
+  /** Time a client has to send a request's headers. Default 10 s. */
+  readonly headersTimeoutMs?: number;
+  /** A plain HTTP connection with no traffic for this long is closed, between requests or in one. Default 10 s. */
+  readonly idleTimeoutMs?: number;
+  /**
+   * How often each WebSocket is pinged: one that has neither answered the last ping nor read any
+   * of its data by the next is closed. Clients answer pings by themselves. Default 30 s.
+   */
+  readonly keepaliveIntervalMs?: number;
+  /** Connections open at once (HTTP and WebSocket); more are refused, with a log line. */
+  readonly maxConnections?: number;
 }
 
 export interface RunningDatabaseServer {
@@ -32,6 +46,31 @@ export interface RunningDatabaseServer {
 
 export const DEFAULT_PORT = 9000;
 export const DEFAULT_HOST = '127.0.0.1';
+const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+const DEFAULT_IDLE_TIMEOUT_MS = 10_000;
+const DEFAULT_KEEPALIVE_INTERVAL_MS = 30_000;
+const DEFAULT_MAX_CONNECTIONS = 4000;
+// Descriptors kept free under the open-file limit for the data file, its watcher and the runtime.
+const SPARE_DESCRIPTORS = 64;
+const REFUSAL_LOG_INTERVAL_MS = 10_000;
+
+/**
+ * The default cap: below the process's open-file limit (where Linux tells it), so a crowd of
+ * connections is refused in good order instead of leaving new clients with no answer at all.
+ */
+function defaultMaxConnections(): number {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    if (Number.isSafeInteger(soft))
+      return Math.max(1, Math.min(DEFAULT_MAX_CONNECTIONS, soft - SPARE_DESCRIPTORS));
+  } catch {
+    // Not Linux: keep the plain default.
+  }
+  return DEFAULT_MAX_CONNECTIONS;
+}
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -50,16 +89,29 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const log = options.log ?? stderrLogger;
   const host = options.host ?? DEFAULT_HOST;
   const dataFile = new DataFile(options.dataFile, log);
-  let tree: DbValue = await dataFile.load();
-  logDataReport(dataFile.path, tree, log);
-  const context = { currentTree: (): DbValue => tree, log };
+  let tree = new EncodedTree(await dataFile.load());
+  logDataReport(dataFile.path, tree.tree, log);
+  const context = {
+    currentTree: (): DbValue => tree.tree,
+    valueJson: (path: readonly string[], query: QuerySpec): string => tree.valueJson(path, query),
+    log,
+  };
 
   let port = options.port ?? DEFAULT_PORT;
   const connections = new Set<RealtimeConnection>();
   let connectionCount = 0;
   const sessionPrefix = `local-${randomBytes(4).toString('hex')}`;
 
-  const httpServer = createServer((request, response) => {
+  const headersTimeoutMs = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  const httpOptions = {
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: headersTimeoutMs,
+    keepAliveTimeout: idleTimeoutMs,
+    // How often the header and request timeouts are checked.
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 4)),
+  };
+  const httpServer = createServer(httpOptions, (request, response) => {
     try {
       handleHttpRequest(request, response, context);
     } catch (error) {
@@ -68,6 +120,21 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         response.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end(JSON.stringify({ error: 'Internal server error' }));
     }
+  });
+  // A plain HTTP connection that falls silent is closed (a WebSocket has its own keepalive).
+  httpServer.setTimeout(idleTimeoutMs);
+  httpServer.maxConnections = options.maxConnections ?? defaultMaxConnections();
+  let refused = 0;
+  let refusalLoggedAt = -Infinity;
+  httpServer.on('drop', (dropped) => {
+    refused++;
+    if (Date.now() - refusalLoggedAt < REFUSAL_LOG_INTERVAL_MS) return;
+    refusalLoggedAt = Date.now();
+    const what = refused === 1 ? 'a connection from' : `${refused} connections, the last from`;
+    log.error(
+      `refused ${what} ${dropped?.remoteAddress ?? '?'}: ${httpServer.maxConnections} connections open, the most allowed`,
+    );
+    refused = 0;
   });
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
@@ -107,12 +174,24 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   if (typeof address === 'object' && address !== null) port = address.port;
 
   dataFile.watch((newTree) => {
-    tree = newTree;
+    tree = new EncodedTree(newTree);
     let pushed = 0;
-    for (const connection of connections) pushed += connection.treeChanged();
-    log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated`);
+    let behind = 0;
+    for (const connection of connections) {
+      const count = connection.treeChanged();
+      if (count === null) behind++;
+      else pushed += count;
+    }
+    const later =
+      behind === 0 ? '' : `; ${behind} client${behind === 1 ? '' : 's'} still reading get it after`;
+    log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated${later}`);
     logDataReport(dataFile.path, newTree, log);
   });
+
+  const keepalive = setInterval(() => {
+    for (const connection of connections) connection.keepAlive();
+  }, options.keepaliveIntervalMs ?? DEFAULT_KEEPALIVE_INTERVAL_MS);
+  keepalive.unref();
 
   let closing: Promise<void> | null = null;
   return {
@@ -121,6 +200,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     port,
     close: () => {
       closing ??= new Promise<void>((resolve) => {
+        clearInterval(keepalive);
         dataFile.close();
         for (const connection of connections) connection.close();
         webSockets.close();

@@ -2,6 +2,7 @@
 import { get, ref } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { messageFrames } from './protocol';
 import { RawClient, type TestDatabase, openClient, startTestDatabase, waitFor } from './test-support';
 
 const episodes = {
@@ -128,6 +129,20 @@ describe('requests', () => {
     client.sendText('3');
     for (const part of [text.slice(0, 10), text.slice(10, 20), text.slice(20)]) client.sendText(part);
     expect(await client.replyTo(100)).toEqual({ s: 'ok', d: { verSeries: true } });
+  });
+});
+
+describe('splitting a long message', () => {
+  const duck = '\u{1F986}';
+  it.each([
+    ['short', 'abcd', ['abcd']],
+    ['exactly one frame long', 'abcdef', ['abcdef']],
+    ['one character over', 'abcdefg', ['2', 'abcdef', 'g']],
+    ['in several pieces', 'a'.repeat(13), ['3', 'aaaaaa', 'aaaaaa', 'a']],
+    ['with a pair of surrogates across the cut', `abcde${duck}xyz`, ['2', 'abcde', `${duck}xyz`]],
+    ['with a pair ending right at the cut', `abcd${duck}xyz`, ['2', `abcd${duck}`, 'xyz']],
+  ])('%s', (_case, message, frames) => {
+    expect(messageFrames(message, 6)).toEqual(frames);
   });
 });
 

@@ -34,3 +34,24 @@ export function dataPushFrame(path: readonly string[], dataJson: string, tag: nu
   const tagPart = tag === undefined ? '' : `,"t":${tag}`;
   return `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path.join('/'))},"d":${dataJson}${tagPart}}}}`;
 }
+
+/** The longest frame the server sends, in UTF-16 code units, as the cloud service splits them. */
+export const MAX_FRAME_CHARS = 16 * 1024;
+
+/**
+ * The frames of one message: itself when short, else a frame holding only the count, then the
+ * pieces, which the client joins. A piece never ends between the two halves of a surrogate pair,
+ * which could not travel as UTF-8.
+ */
+export function messageFrames(message: string, maxChars = MAX_FRAME_CHARS): string[] {
+  if (message.length <= maxChars) return [message];
+  const pieces: string[] = [];
+  for (let start = 0; start < message.length;) {
+    let end = Math.min(start + maxChars, message.length);
+    const last = message.charCodeAt(end - 1);
+    if (end < message.length && last >= 0xd800 && last <= 0xdbff) end--;
+    pieces.push(message.slice(start, end));
+    start = end;
+  }
+  return [String(pieces.length), ...pieces];
+}

@@ -7,7 +7,11 @@ import { type FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebas
 import { type DataSnapshot, type Database, type Query, getDatabase, onValue } from 'firebase/database';
 import { WebSocket } from 'ws';
 
-import { type RunningDatabaseServer, startDatabaseServer } from './database-server';
+import {
+  type DatabaseServerOptions,
+  type RunningDatabaseServer,
+  startDatabaseServer,
+} from './database-server';
 import type { Logger } from './logger';
 
 // The client warns on every refused request; the tests check refusals themselves.
@@ -53,12 +57,17 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
-export async function startTestDatabase(data: unknown): Promise<TestDatabase> {
+export type TestServerOptions = Omit<DatabaseServerOptions, 'dataFile' | 'port' | 'log'>;
+
+export async function startTestDatabase(
+  data: unknown,
+  options: TestServerOptions = {},
+): Promise<TestDatabase> {
   const dir = await mkdtemp(join(tmpdir(), 'vorlani-db-test-'));
   const dataFile = join(dir, 'db.json');
   await writeFile(dataFile, JSON.stringify(data));
   const log = new RecordingLogger();
-  const server = await startDatabaseServer({ dataFile, port: 0, log });
+  const server = await startDatabaseServer({ ...options, dataFile, port: 0, log });
   let saves = 0;
   return {
     server,
@@ -111,8 +120,8 @@ export class ValueStream {
     );
   }
 
-  async next(): Promise<DataSnapshot> {
-    await waitFor(() => this.snapshots.length > this.read || this.error !== null, 'a value event');
+  async next(timeoutMs?: number): Promise<DataSnapshot> {
+    await waitFor(() => this.snapshots.length > this.read || this.error !== null, 'a value event', timeoutMs);
     if (this.error) throw this.error;
     return this.snapshots[this.read++]!;
   }
@@ -142,24 +151,45 @@ export interface Reply {
   d: unknown;
 }
 
-/** A bare WebSocket speaking the protocol by hand, for what the real client never sends. */
+/**
+ * A bare WebSocket speaking the protocol by hand, for what the real client never sends. Messages
+ * the server split over several frames are joined again, as the real client does.
+ */
 export class RawClient {
   readonly frames: ServerFrame[] = [];
   closeCode: number | null = null;
   private nextRequest = 1;
+  private parts: { expected: number; texts: string[] } | null = null;
 
   private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => this.frames.push(JSON.parse(String(data)) as ServerFrame));
+    socket.on('message', (data) => this.onFrame(String(data)));
     socket.on('close', (code) => (this.closeCode = code));
     socket.on('error', () => undefined);
   }
 
-  static async open(port: number, headers: Record<string, string> = {}): Promise<RawClient> {
+  static async open(
+    port: number,
+    headers: Record<string, string> = {},
+    options: { autoPong?: boolean } = {},
+  ): Promise<RawClient> {
     const client = new RawClient(
-      new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=vorlani-local`, { headers }),
+      new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=vorlani-local`, { headers, ...options }),
     );
     await waitFor(() => client.frames.length > 0, 'the handshake');
     return client;
+  }
+
+  private onFrame(text: string): void {
+    if (this.parts) {
+      this.parts.texts.push(text);
+      if (this.parts.texts.length < this.parts.expected) return;
+      text = this.parts.texts.join('');
+      this.parts = null;
+    } else if (/^\d{1,6}$/.test(text)) {
+      this.parts = { expected: Number(text), texts: [] };
+      return;
+    }
+    this.frames.push(JSON.parse(text) as ServerFrame);
   }
 
   get handshake(): { h: string; v: string; s: string; ts: number } {
@@ -182,10 +212,16 @@ export class RawClient {
     return this.replyTo(r);
   }
 
-  async replyTo(r: number): Promise<Reply> {
+  async replyTo(r: number, timeoutMs?: number): Promise<Reply> {
     const frame = await waitFor(
-      () => this.frames.find((f) => f.t === 'd' && f.d['r'] === r),
+      () => {
+        const reply = this.frames.find((f) => f.t === 'd' && f.d['r'] === r);
+        if (!reply && this.closeCode !== null)
+          throw new Error(`closed (${this.closeCode}) before reply ${r}`);
+        return reply;
+      },
       `the reply to request ${r}`,
+      timeoutMs,
     );
     return (frame.d as { b: Reply }).b;
   }
@@ -205,8 +241,8 @@ export class RawClient {
     await waitFor(() => pongs() > before, 'a pong');
   }
 
-  async closed(): Promise<number> {
-    return waitFor(() => this.closeCode ?? undefined, 'the socket to close');
+  async closed(timeoutMs?: number): Promise<number> {
+    return waitFor(() => this.closeCode ?? undefined, 'the socket to close', timeoutMs);
   }
 
   close(): void {

@@ -1,0 +1,156 @@
+/** Values far larger than one frame, and clients that read them slowly or not at all. */
+import { get, onValue, ref } from 'firebase/database';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  RawClient,
+  type TestClient,
+  type TestDatabase,
+  type TestServerOptions,
+  ValueStream,
+  openClient,
+  startTestDatabase,
+  waitFor,
+} from './test-support';
+
+const MiB = 1024 * 1024;
+// Latin-1 letters keep the strings compact in memory while their UTF-8 form is longer.
+const ACCENTS = 'Ñandú y la señora Pérez van al cine. ';
+// Characters outside the basic plane: a frame cut between the halves of one would spoil it.
+const EMOJI = '🦆🌵 ';
+
+/** A catalogue of about `mib` MiB of JSON: titles with long descriptions. */
+function catalogueOf(mib: number, piece: string): unknown[] {
+  const descripcion = piece.repeat(Math.ceil((64 * 1024) / piece.length));
+  const count = Math.ceil((mib * MiB) / descripcion.length);
+  const home = Array.from({ length: count }, (_, i) => ({ titulo: `Serie ${i}`, descripcion }));
+  return [{ categoria: 'Todo', tipo: 'serie', home }];
+}
+
+const config = { verSeries: true };
+// Short enough that the slow-reader cases end quickly, long enough to span many reads.
+const KEEPALIVE: TestServerOptions = { keepaliveIntervalMs: 300 };
+
+let database: TestDatabase | undefined;
+let clients: TestClient[] = [];
+let sockets: RawClient[] = [];
+
+async function serve(home: unknown, options: TestServerOptions = {}): Promise<TestDatabase> {
+  database = await startTestDatabase({ home, config }, options);
+  return database;
+}
+
+afterEach(async () => {
+  for (const socket of sockets) socket.close();
+  sockets = [];
+  await Promise.all(clients.map((c) => c.close()));
+  clients = [];
+  await database?.close();
+  database = undefined;
+});
+
+/** The real client, with a record of its connection state (`.info/connected`). */
+function client(port: number): { db: TestClient['db']; connected: boolean[] } {
+  const opened = openClient(port);
+  clients.push(opened);
+  const connected: boolean[] = [];
+  onValue(ref(opened.db, '.info/connected'), (snapshot) => void connected.push(snapshot.val() as boolean));
+  return { db: opened.db, connected };
+}
+
+/** Whether the connection dropped after it first came up. */
+function dropped(connected: boolean[]): boolean {
+  return connected.slice(connected.indexOf(true)).includes(false);
+}
+
+async function rawSocket(port: number): Promise<RawClient> {
+  const socket = await RawClient.open(port);
+  sockets.push(socket);
+  return socket;
+}
+
+describe('a value longer than a frame', () => {
+  it.each([
+    ['1 MiB of emoji', 1, EMOJI],
+    ['33 MiB', 33, ACCENTS],
+    ['70 MiB, more than the client takes in one frame', 70, ACCENTS],
+  ])('reaches a listening client whole: %s', { timeout: 90_000 }, async (_case, mib, piece) => {
+    const home = catalogueOf(mib, piece);
+    const db = await serve(home);
+    const { db: clientDb, connected } = client(db.port);
+    const homeStream = new ValueStream(ref(clientDb, 'home'));
+    const configStream = new ValueStream(ref(clientDb, 'config'));
+
+    expect((await homeStream.next(60_000)).val()).toEqual(home);
+    await configStream.next();
+    // Still the same connection: the next change arrives without a reconnect.
+    await db.write({ home, config: { verSeries: false } });
+    expect((await configStream.next(30_000)).val()).toEqual({ verSeries: false });
+    expect(dropped(connected)).toBe(false);
+  });
+
+  it('reaches a one-shot read whole', { timeout: 60_000 }, async () => {
+    const home = catalogueOf(33, ACCENTS);
+    const db = await serve(home);
+    const { db: clientDb, connected } = client(db.port);
+
+    expect((await get(ref(clientDb, 'home'))).val()).toEqual(home);
+    expect((await get(ref(clientDb, 'config'))).val()).toEqual(config);
+    expect(dropped(connected)).toBe(false);
+  });
+});
+
+describe('a client reading slowly', () => {
+  it('keeps its connection while it reads, however long the value takes', { timeout: 60_000 }, async () => {
+    const home = catalogueOf(33, ACCENTS);
+    const db = await serve(home, KEEPALIVE);
+    const socket = await rawSocket(db.port);
+    socket.send({ t: 'd', d: { r: 1, a: 'q', b: { p: '/home', h: '' } } });
+    socket.socket.pause();
+    // A trickle: a moment of reading now and then, over many keepalive rounds.
+    const trickle = setInterval(() => {
+      socket.socket.resume();
+      setImmediate(() => socket.socket.pause());
+    }, 20);
+    try {
+      expect(await socket.replyTo(1, 45_000)).toEqual({ s: 'ok', d: {} });
+    } finally {
+      clearInterval(trickle);
+      socket.socket.resume();
+    }
+    expect(socket.pushes()).toEqual([{ p: 'home', d: home }]);
+    expect(socket.closeCode).toBeNull();
+    expect(db.log.errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'after one listen',
+      (socket: RawClient) => socket.send({ t: 'd', d: { r: 1, a: 'q', b: { p: '/home', h: '' } } }),
+    ],
+    [
+      'while it keeps asking for more',
+      (socket: RawClient) => {
+        for (let r = 1; r <= 200; r++) socket.send({ t: 'd', d: { r, a: 'g', b: { p: '/home', q: {} } } });
+      },
+    ],
+  ])('is closed when it stops reading %s, and nobody else is', async (_case, ask) => {
+    const db = await serve(catalogueOf(8, ACCENTS), KEEPALIVE);
+    const other = client(db.port);
+    const otherConfig = new ValueStream(ref(other.db, 'config'));
+    await otherConfig.next();
+    const socket = await rawSocket(db.port);
+    socket.socket.pause();
+    ask(socket);
+
+    await waitFor(
+      () => db.log.errors.some((line) => line.includes('not reading')),
+      'the stalled client to go',
+    );
+    socket.socket.resume();
+    expect(await socket.closed()).toBe(1006);
+    await db.write({ home: [], config: { verSeries: false } });
+    expect((await otherConfig.next()).val()).toEqual({ verSeries: false });
+    expect(dropped(other.connected)).toBe(false);
+  });
+});
