@@ -133,11 +133,12 @@ export class RealtimeConnection {
 
   /**
    * One keepalive round: a client that neither answered the last ping nor read any of our data
-   * since is gone (or stuck) and is closed. A slow reader keeps reading, so it stays.
+   * since is gone (or stuck) and is closed. A slow reader keeps reading, so it stays. With
+   * `judge` false the round only pings.
    */
-  keepAlive(): void {
+  keepAlive(judge: boolean): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
-    if (!this.answered && !this.readSome) {
+    if (judge && !this.answered && !this.readSome) {
       this.complain(this.behind() ? 'not reading its data, closing' : 'not answering pings, closing');
       this.socket.terminate();
       return;

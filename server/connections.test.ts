@@ -87,14 +87,15 @@ describe('plain HTTP', () => {
   });
 
   it('closes a connection that stops reading a long answer', async () => {
-    const long = 'x'.repeat(24 * 1024 * 1024);
+    // Far more than the system's socket buffers hold, so most of it waits in the server.
+    const long = 'x'.repeat(48 * 1024 * 1024);
     const db = await serve(QUICK, { ...data, home: [{ categoria: long }] });
     const tcp = await TcpClient.open(db.port);
     tcp.socket.pause();
     tcp.socket.write(request('/home.json'));
 
-    // Not reading, which is the point: several idle timeouts pass.
-    await pause(1000);
+    // Not reading, which is the point: many idle timeouts pass.
+    await pause(2000);
     tcp.socket.resume();
     await tcp.closed();
     expect(tcp.received.length).toBeLessThan(long.length);

@@ -188,9 +188,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     logDataReport(dataFile.path, newTree, log);
   });
 
+  const keepaliveIntervalMs = options.keepaliveIntervalMs ?? DEFAULT_KEEPALIVE_INTERVAL_MS;
+  let lastRoundAt = Date.now();
   const keepalive = setInterval(() => {
-    for (const connection of connections) connection.keepAlive();
-  }, options.keepaliveIntervalMs ?? DEFAULT_KEEPALIVE_INTERVAL_MS);
+    // A late round means this process was busy: answers may be waiting unread, so judge nobody.
+    const judge = Date.now() - lastRoundAt < 1.5 * keepaliveIntervalMs;
+    lastRoundAt = Date.now();
+    for (const connection of connections) connection.keepAlive(judge);
+  }, keepaliveIntervalMs);
   keepalive.unref();
 
   let closing: Promise<void> | null = null;
