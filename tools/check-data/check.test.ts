@@ -503,6 +503,20 @@ describe('a hostile export', () => {
     );
   });
 
+  it('even nested far deeper than the database allows', () => {
+    const hondo = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    const titulo = `{"titulo":"X","imagen":"covers/x.svg","irAListaVideo":false,"video":"https://x.com/v","fecha":1980,"descripcion":${hondo}}`;
+    const texto = `{"config":{"verSeries":true},"home":[{"categoria":"A","tipo":"pelicula","home":[${titulo},${titulo}]}]}`;
+    const informe = revisarEnTrozos(texto, 65536);
+    expect(informe.hallazgos).toMatchObject([
+      { ruta: '/home/0/home/0/descripcion', valor: '(una lista de 1)' },
+      { ruta: '/home/0/home/1/descripcion', valor: '(una lista de 1)' },
+      { regla: 'titulo-repetido', ruta: '/home/0/home/1/titulo' },
+    ]);
+    expect(formatearInforme(informe)).toContain('/home/0/home/0/descripcion = "(una lista de 1)"');
+    expect(() => informeEnJson(informe)).not.toThrow();
+  });
+
   it('whatever the root holds', () => {
     for (const raiz of [null, 0, 'texto', [], [{ home: [] }], true]) {
       const informe = revisarDatos(raiz, 'x');

@@ -59,7 +59,9 @@ export class Revision {
 
   private add(gravedad: Gravedad, regla: string, ruta: string, valor: unknown, mensaje: string): void {
     const hallazgo: Hallazgo =
-      valor === undefined ? { gravedad, regla, ruta, mensaje } : { gravedad, regla, ruta, valor, mensaje };
+      valor === undefined
+        ? { gravedad, regla, ruta, mensaje }
+        : { gravedad, regla, ruta, valor: valorParaElInforme(valor), mensaje };
     this.hallazgos.add(hallazgo);
   }
 
@@ -695,6 +697,20 @@ function estaVacio(valor: unknown): boolean {
   return isRecord(valor) && Object.values(valor).every((item) => item === null);
 }
 
+const LARGO_MAXIMO_EN_EL_INFORME = 500;
+
+/** A small list or object as it is; a large or very deep one by its kind and size. */
+function valorParaElInforme(valor: unknown): unknown {
+  if (typeof valor !== 'object' || valor === null) return valor;
+  let texto: string | undefined;
+  try {
+    texto = JSON.stringify(valor);
+  } catch {
+    // Nested too deep to write out.
+  }
+  return texto !== undefined && texto.length <= LARGO_MAXIMO_EN_EL_INFORME ? valor : resumirContenedor(valor);
+}
+
 /** A list or an object is named by its kind and size; the report needs no copy of a whole branch. */
 function resumirContenedor(valor: unknown): unknown {
   if (Array.isArray(valor)) return `(una lista de ${valor.length})`;
@@ -754,16 +770,23 @@ function mayuscula(texto: string): string {
   return texto.charAt(0).toUpperCase() + texto.slice(1);
 }
 
+let firmasUnicas = 0;
+
 function firma(valor: unknown): string {
-  return JSON.stringify(valor, (_clave, v: unknown) =>
-    isRecord(v)
-      ? Object.fromEntries(
-          Object.keys(v)
-            .sort()
-            .map((k) => [k, v[k]]),
-        )
-      : v,
-  );
+  try {
+    return JSON.stringify(valor, (_clave, v: unknown) =>
+      isRecord(v)
+        ? Object.fromEntries(
+            Object.keys(v)
+              .sort()
+              .map((k) => [k, v[k]]),
+          )
+        : v,
+    );
+  } catch {
+    // Nested too deep to compare: taken as unlike any other.
+    return `\u0000${++firmasUnicas}`;
+  }
 }
 
 /** The whole export at once, as it was read from a file or from the local server's tree. */

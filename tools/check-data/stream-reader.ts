@@ -43,6 +43,8 @@ export class LectorDeExportacion {
     try {
       this.tokenizer.write(chunk);
     } catch (error) {
+      // The database itself holds no more than 32 levels; a file nested thousands deep is no export.
+      if (error instanceof RangeError) throw new DatosIlegibles('anida valores a demasiada profundidad');
       throw new DatosIlegibles(`no es JSON válido (${(error as Error).message})`);
     }
   }
