@@ -89,7 +89,7 @@ describe('the served data is checked', () => {
   it('also when the file holds no tree at all', async () => {
     database = await startTestDatabase({});
     expect(lineasDeDatos(database)).toEqual([
-      'Datos, error: /home = (falta): No hay catálogo en home: la app muestra para siempre el catálogo que trae dentro y la búsqueda no encuentra nada.',
+      'Datos, error: /home = (falta): No hay catálogo en home: la app muestra para siempre el catálogo que trae dentro.',
       expect.stringMatching(/^Datos, aviso: \/config = \(falta\): /),
       `Datos de ${database.dataFile}: 1 error, 1 aviso, 0 notas · 0 categorías, 0 títulos, 0 episodios.`,
     ]);

@@ -155,7 +155,7 @@ export class Revision {
         'sin-catalogo',
         '/home',
         undefined,
-        'No hay catálogo en home: la app muestra para siempre el catálogo que trae dentro y la búsqueda no encuentra nada.',
+        'No hay catálogo en home: la app muestra para siempre el catálogo que trae dentro.',
       );
       return;
     }
@@ -273,7 +273,7 @@ export class Revision {
         'titulo-vacio',
         `${ruta}/titulo`,
         titulo,
-        'El titulo está vacío: la ficha sale sin nombre y no se puede buscar.',
+        'El titulo está vacío: la portada y la ficha salen sin nombre.',
       );
     }
     const descripcion = entrada['descripcion'];
