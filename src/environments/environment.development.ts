@@ -1,4 +1,6 @@
 import { AppSettingsShape } from './app-settings';
+import * as Owner from './owner';
+import { TestAds } from './test-ads';
 
 // Development: the local database of `npm run db` and the ads service's public test units.
 export const AppSettings: AppSettingsShape = {
@@ -14,8 +16,8 @@ export const AppSettings: AppSettingsShape = {
     appId: '1:000000000000:web:local',
     measurementId: 'G-LOCAL',
   },
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
-  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  storeLink: 'https://play.google.com/store/apps/details?id=com.vorlani.seriesanimadas',
+  bannerAdUnitId: TestAds.bannerAdUnitId,
+  interstitialAdUnitId: TestAds.interstitialAdUnitId,
+  storeLink: Owner.storeLink,
   adsPreview: true,
 };

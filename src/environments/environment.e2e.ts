@@ -1,4 +1,6 @@
 import { AppSettingsShape } from './app-settings';
+import * as Owner from './owner';
+import { TestAds } from './test-ads';
 
 // Production build for the browser tests and benchmarks: the page's own host proxies the
 // local database, so every test run can use ports of its own.
@@ -14,8 +16,8 @@ export const AppSettings: AppSettingsShape = {
     appId: '1:000000000000:web:e2e',
     measurementId: 'G-E2E',
   },
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
-  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  storeLink: 'https://play.google.com/store/apps/details?id=com.vorlani.seriesanimadas',
+  bannerAdUnitId: TestAds.bannerAdUnitId,
+  interstitialAdUnitId: TestAds.interstitialAdUnitId,
+  storeLink: Owner.storeLink,
   adsPreview: true,
 };

@@ -1,0 +1,5 @@
+package com.vorlani.seriesanimadas;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,37 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+import { appId } from './src/environments/owner';
+
+/** Dark like the app's toolbars and pages, so nothing light flashes between the splash and the first screen. */
+const DARK = '#222428';
+
+const config: CapacitorConfig = {
+  appId,
+  appName: 'Vorlani Series Animadas',
+  // The web build that `npm run phone:debug` or `npm run phone:release` leaves here (README, Phones).
+  webDir: 'dist/app/browser',
+  backgroundColor: DARK,
+  android: {
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+  },
+  plugins: {
+    SplashScreen: {
+      launchShowDuration: 500,
+      launchAutoHide: true,
+      backgroundColor: DARK,
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+    // Light text on the dark bar.
+    StatusBar: {
+      style: 'DARK',
+      backgroundColor: DARK,
+      overlaysWebView: false,
+    },
+  },
+};
+
+export default config;

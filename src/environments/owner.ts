@@ -1,0 +1,34 @@
+// The one place an owner edits: every value here belongs to the deployment, not to the code. The
+// production web build and the phones' release builds read them (README, "Settings" and "Phones").
+// Separate exports, so a development build that takes the store link carries nothing else from here.
+import type { CloudConnection } from './app-settings';
+
+/** The ads service's application ids, which the native projects carry. */
+export interface AdmobAppIds {
+  readonly android: string;
+  readonly ios: string;
+}
+
+/** The store id: the Android application id and the iOS bundle id. */
+export const appId = 'com.vorlani.seriesanimadas';
+
+export const storeLink = `https://play.google.com/store/apps/details?id=${appId}`;
+
+export const cloudConnection: CloudConnection = {
+  apiKey: 'AIzaSyVorlani-production-key-0000000000',
+  authDomain: 'vorlani-series-animadas.firebaseapp.com',
+  databaseURL: 'https://vorlani-series-animadas-default-rtdb.firebaseio.com',
+  projectId: 'vorlani-series-animadas',
+  storageBucket: 'vorlani-series-animadas.appspot.com',
+  messagingSenderId: '000000000000',
+  appId: '1:000000000000:web:0000000000000000000000',
+  measurementId: 'G-0000000000',
+};
+
+export const bannerAdUnitId = 'ca-app-pub-0000000000000000/0000000000';
+export const interstitialAdUnitId = 'ca-app-pub-0000000000000000/0000000001';
+
+export const admobAppIds: AdmobAppIds = {
+  android: 'ca-app-pub-0000000000000000~0000000000',
+  ios: 'ca-app-pub-0000000000000000~0000000001',
+};
