@@ -1,0 +1,45 @@
+// `npm run cap -- <command>`: the Capacitor CLI on the Node 22 that the `node` dev dependency brings,
+// whatever Node runs npm. Commands that write the native projects first bring the owner's values
+// into them (scripts/native-settings.ts).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { writeNativeSettings } from './native-settings';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The CLI commands that copy into or update the native projects. */
+const WRITING_COMMANDS = new Set(['sync', 'copy', 'update', 'run', 'build', 'add']);
+
+/** The Node 22 binary of the `node` package: `bin/node` elsewhere, `bin/node.exe` once installed on Windows. */
+export function cliNode(projectRoot: string): string | undefined {
+  const candidates = ['node.exe', 'node'].map((name) => join(projectRoot, 'node_modules', 'node', 'bin', name));
+  return candidates.find((path) => existsSync(path));
+}
+
+export function runCapacitor(args: readonly string[], projectRoot = root): Promise<number> {
+  const node = cliNode(projectRoot);
+  if (!node) {
+    console.error('No Node 22 for the Capacitor CLI in node_modules/node: run `npm ci` first.');
+    return Promise.resolve(1);
+  }
+  if (WRITING_COMMANDS.has(args[0] ?? '')) {
+    const written = writeNativeSettings(projectRoot);
+    if (written.length) console.log(`Owner settings written to ${written.join(', ')}`);
+  }
+  const cli = join(projectRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+  return new Promise((resolve) => {
+    const child = spawn(node, [cli, ...args], { cwd: projectRoot, stdio: 'inherit' });
+    child.on('error', (error) => {
+      console.error(`Could not start the Capacitor CLI: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  runCapacitor(process.argv.slice(2)).then((code) => (process.exitCode = code));
+}

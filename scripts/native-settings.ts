@@ -1,0 +1,88 @@
+// The owner's values as the native projects need them, and the files that carry them there. The
+// sync step (`npm run cap -- sync`) writes these files; the native check reads them back.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as Owner from '../src/environments/owner';
+import { TestAds } from '../src/environments/test-ads';
+
+export interface NativeSettings {
+  readonly appId: string;
+  /** Debug builds carry the ads service's sample application ids; release builds the owner's. */
+  readonly admobAppIds: {
+    readonly debug: { readonly android: string; readonly ios: string };
+    readonly release: { readonly android: string; readonly ios: string };
+  };
+}
+
+export const nativeSettings: NativeSettings = {
+  appId: Owner.appId,
+  admobAppIds: { debug: TestAds.admobAppIds, release: Owner.admobAppIds },
+};
+
+/** Read by android/app/build.gradle: the application id and one ads application id per build type. */
+export const ANDROID_SETTINGS_FILE = 'android/app/owner.json';
+/** The Xcode project's base configurations of Debug and Release. */
+export const IOS_SETTINGS_FILES = { debug: 'ios/debug.xcconfig', release: 'ios/release.xcconfig' } as const;
+
+const GENERATED = 'Written by `npm run cap -- sync` from src/environments/owner.ts and test-ads.ts; edit those.';
+
+export function androidSettingsText(settings: NativeSettings): string {
+  const file = {
+    comment: GENERATED,
+    appId: settings.appId,
+    admobAppId: { debug: settings.admobAppIds.debug.android, release: settings.admobAppIds.release.android },
+  };
+  return JSON.stringify(file, null, 2) + '\n';
+}
+
+export function iosSettingsText(settings: NativeSettings, build: 'debug' | 'release'): string {
+  const values: Record<string, string> = {
+    APP_BUNDLE_ID: settings.appId,
+    ADMOB_APP_ID: settings.admobAppIds[build].ios,
+  };
+  // The iOS shell logs its bridge traffic in debug builds only.
+  if (build === 'debug') values['CAPACITOR_DEBUG'] = 'true';
+  for (const [key, value] of Object.entries(values)) {
+    // An xcconfig value ends at "//" (a comment) and at the line's end.
+    if (value.includes('//') || /[\r\n]/.test(value)) throw new Error(`${key} cannot be written: ${value}`);
+  }
+  const lines = Object.entries(values).map(([key, value]) => `${key} = ${value}`);
+  return [`// ${GENERATED}`, ...lines, ''].join('\n');
+}
+
+/** Reads an xcconfig file's `KEY = value` lines (no includes or conditions are used in ours). */
+export function parseXcconfig(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.replace(/\/\/.*$/, '').trim();
+    if (!line) continue;
+    const match = /^([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
+    if (!match) throw new Error(`Not an xcconfig setting: ${raw}`);
+    values[match[1]] = match[2].trim();
+  }
+  return values;
+}
+
+/** Writes the files that differ from the settings; returns the ones written. */
+export function writeNativeSettings(root: string, settings: NativeSettings = nativeSettings): string[] {
+  const wanted: [string, string][] = [
+    [ANDROID_SETTINGS_FILE, androidSettingsText(settings)],
+    [IOS_SETTINGS_FILES.debug, iosSettingsText(settings, 'debug')],
+    [IOS_SETTINGS_FILES.release, iosSettingsText(settings, 'release')],
+  ];
+  const written: string[] = [];
+  for (const [file, text] of wanted) {
+    const path = join(root, file);
+    let current: string | undefined;
+    try {
+      current = readFileSync(path, 'utf8');
+    } catch {
+      current = undefined;
+    }
+    if (current === text) continue;
+    writeFileSync(path, text);
+    written.push(file);
+  }
+  return written;
+}
