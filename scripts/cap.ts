@@ -15,7 +15,9 @@ const WRITING_COMMANDS = new Set(['sync', 'copy', 'update', 'run', 'build', 'add
 
 /** The Node 22 binary of the `node` package: `bin/node` elsewhere, `bin/node.exe` once installed on Windows. */
 export function cliNode(projectRoot: string): string | undefined {
-  const candidates = ['node.exe', 'node'].map((name) => join(projectRoot, 'node_modules', 'node', 'bin', name));
+  const candidates = ['node.exe', 'node'].map((name) =>
+    join(projectRoot, 'node_modules', 'node', 'bin', name),
+  );
   return candidates.find((path) => existsSync(path));
 }
 

@@ -25,7 +25,8 @@ export const ANDROID_SETTINGS_FILE = 'android/app/owner.json';
 /** The Xcode project's base configurations of Debug and Release. */
 export const IOS_SETTINGS_FILES = { debug: 'ios/debug.xcconfig', release: 'ios/release.xcconfig' } as const;
 
-const GENERATED = 'Written by `npm run cap -- sync` from src/environments/owner.ts and test-ads.ts; edit those.';
+const GENERATED =
+  'Written by `npm run cap -- sync` from src/environments/owner.ts and test-ads.ts; edit those.';
 
 export function androidSettingsText(settings: NativeSettings): string {
   const file = {

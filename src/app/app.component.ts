@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AdPlacement } from './ads/ad-placement';
+import { HardwareBackService } from './services/hardware-back.service';
 
 @Component({
   selector: 'app-root',
@@ -14,8 +15,11 @@ import { AdPlacement } from './ads/ad-placement';
   `,
 })
 export class AppComponent {
+  private readonly screens = viewChild.required(IonRouterOutlet);
+
   constructor() {
     // Ads are best effort: the app starts without waiting for them.
     inject(AdPlacement).startAds();
+    inject(HardwareBackService).start(() => this.screens().canGoBack());
   }
 }

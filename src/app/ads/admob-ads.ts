@@ -1,5 +1,7 @@
 import {
   AdMob,
+  AdmobConsentInfo,
+  AdmobConsentStatus,
   AdMobPlugin,
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -11,20 +13,55 @@ import type { AdsService } from './ads-service';
 /**
  * The phone's ads service through the AdMob plugin. Only the options the app means are passed; the
  * plugin's defaults apply to everything else.
+ *
+ * Ad requests wait until `start` has settled the user's consent, so none goes out before it. A user
+ * who refuses personalised ads still gets ads: the consent form's answer reaches the ads service,
+ * which then serves non-personalised ones.
  */
 export function admobAds(plugin: AdMobPlugin = AdMob): AdsService {
+  let started: Promise<unknown> = Promise.resolve();
+  const afterStart = <T>(request: () => Promise<T>): Promise<T> => started.then(request);
   return {
-    // This plugin version takes the tracking-authorisation request as a call of its own rather than as
-    // a start option. It is issued right after `initialize`, which is what wires the banner and
-    // interstitial handlers, so the first banner request never meets an unstarted plugin.
-    start: () => Promise.all([plugin.initialize(), plugin.requestTrackingAuthorization()]),
+    start: () => (started = startWithConsent(plugin)),
     showBanner: (adId) =>
-      plugin.showBanner({ adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER }),
-    hideBanner: () => plugin.hideBanner(),
-    resumeBanner: () => plugin.resumeBanner(),
-    prepareInterstitial: (adId) => plugin.prepareInterstitial({ adId }),
-    showInterstitial: () => plugin.showInterstitial(),
+      afterStart(() =>
+        plugin.showBanner({ adId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER }),
+      ),
+    hideBanner: () => afterStart(() => plugin.hideBanner()),
+    resumeBanner: () => afterStart(() => plugin.resumeBanner()),
+    prepareInterstitial: (adId) => afterStart(() => plugin.prepareInterstitial({ adId })),
+    showInterstitial: () => afterStart(() => plugin.showInterstitial()),
     onBannerSizeChanged: (listener) =>
       plugin.addListener(BannerAdPluginEvents.SizeChanged, (info) => listener(info.height)),
   };
+}
+
+/**
+ * Starts the plugin (which wires its banner, interstitial and consent handlers), then asks for consent
+ * where the user's region requires it (the form shows only then), then for tracking authorisation
+ * where the system requires it. A failure of either question is written to the debug console and ads
+ * go on under whatever consent the ads service already holds; only a settled "ads may not be
+ * requested" stops them, and then every ad request fails as on a platform without ads.
+ */
+async function startWithConsent(plugin: AdMobPlugin): Promise<void> {
+  await plugin.initialize();
+  const consent = await askConsent(plugin);
+  await plugin
+    .requestTrackingAuthorization()
+    .catch((error: unknown) => console.error('Ads tracking authorisation failed:', error));
+  if (consent && !consent.canRequestAds) {
+    console.log('Ads consent: ads may not be requested', consent);
+    throw new Error('No consent to request ads');
+  }
+}
+
+async function askConsent(plugin: AdMobPlugin): Promise<AdmobConsentInfo | undefined> {
+  try {
+    const info = await plugin.requestConsentInfo();
+    if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) return info;
+    return await plugin.showConsentForm();
+  } catch (error) {
+    console.error('Ads consent failed:', error);
+    return undefined;
+  }
 }

@@ -66,6 +66,36 @@ describe('AdsStandIn', () => {
     expect(interstitial()).toBeNull();
   });
 
+  it('closes the interstitial on a close request of the browser (system back, Escape), then lets go of it', async () => {
+    const watchers: { onclose: (() => void) | null; destroy: ReturnType<typeof vi.fn> }[] = [];
+    const win = window as unknown as { CloseWatcher?: unknown };
+    win.CloseWatcher = class {
+      onclose: (() => void) | null = null;
+      destroy = vi.fn();
+      constructor() {
+        watchers.push(this);
+      }
+    };
+    try {
+      await ads.prepareInterstitial('u');
+      await ads.showInterstitial();
+      expect(watchers).toHaveLength(1);
+
+      watchers[0].onclose?.();
+      expect(interstitial()).toBeNull();
+      expect(watchers[0].destroy).toHaveBeenCalledTimes(1);
+
+      // Closed with Cerrar instead, the next one gives its watcher up as well.
+      await ads.prepareInterstitial('u');
+      await ads.showInterstitial();
+      interstitial()?.querySelector('button')?.click();
+      expect(interstitial()).toBeNull();
+      expect(watchers[1].destroy).toHaveBeenCalledTimes(1);
+    } finally {
+      delete win.CloseWatcher;
+    }
+  });
+
   it('shows each prepared interstitial once', async () => {
     await expect(ads.showInterstitial()).rejects.toThrow('No ad prepared');
     await ads.prepareInterstitial('u');

@@ -9,6 +9,11 @@ const BANNER_HEIGHT = 50;
 const BANNER_LAYER = '2147483000';
 const INTERSTITIAL_LAYER = '2147483001';
 
+/** The browser's close-request watcher, where it has one (not yet in TypeScript's DOM types). */
+interface CloseWatcherConstructor {
+  new (): { onclose: (() => void) | null; destroy(): void };
+}
+
 type Request =
   'start' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'prepareInterstitial' | 'showInterstitial';
 
@@ -173,11 +178,18 @@ export class AdsStandIn implements AdsService {
     });
     (close as HTMLButtonElement).type = 'button';
 
+    // Where the browser offers close watchers (Chrome on Android), the system back action closes the ad
+    // before it reaches the screens, as it closes a phone's real interstitial.
+    const Watcher = (this.doc.defaultView as { CloseWatcher?: CloseWatcherConstructor } | null)?.CloseWatcher;
+    const watcher = Watcher ? new Watcher() : undefined;
     const dismiss = (): void => {
+      if (!overlay.isConnected) return;
+      watcher?.destroy();
       overlay.remove();
       this.showing = undefined;
       if (previousFocus instanceof HTMLElement) previousFocus.focus();
     };
+    if (watcher) watcher.onclose = dismiss;
     close.addEventListener('click', dismiss);
     overlay.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') dismiss();
