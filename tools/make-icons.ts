@@ -1,6 +1,8 @@
 /**
  * Draws the installable app's icons into public/icons/: an SVG and PNGs (192 and 512 px for the
- * manifest, 180 px for iOS home screens), "any" with rounded corners and "maskable" full bleed.
+ * manifest, 180 px for iOS home screens), "any" with rounded corners and "maskable" full bleed. Then
+ * the phone apps' launcher icons and splash screens into android/ and ios/, at the sizes and names the
+ * Capacitor templates use.
  * Run: npx tsx tools/make-icons.ts
  *
  * The SVG and the PNGs come from the same shapes, rasterised here (4x4 samples a pixel) and written
@@ -150,15 +152,26 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** 8-bit RGBA, no interlace, every scanline with filter 0. */
-function encodePng(rgba: Buffer, px: number): Buffer {
+/**
+ * 8-bit RGBA (or RGB, dropping the alpha channel, for images that must be opaque), no interlace,
+ * every scanline with filter 0.
+ */
+function encodePng(rgba: Buffer, width: number, height = width, opaque = false): Buffer {
+  const channels = opaque ? 3 : 4;
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(px, 0);
-  header.writeUInt32BE(px, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc(px * (px * 4 + 1));
-  for (let row = 0; row < px; row++) {
-    rgba.copy(raw, row * (px * 4 + 1) + 1, row * px * 4, (row + 1) * px * 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(height * stride);
+  for (let row = 0; row < height; row++) {
+    if (!opaque) {
+      rgba.copy(raw, row * stride + 1, row * width * 4, (row + 1) * width * 4);
+      continue;
+    }
+    for (let col = 0; col < width; col++) {
+      rgba.copy(raw, row * stride + 1 + col * 3, (row * width + col) * 4, (row * width + col) * 4 + 3);
+    }
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -184,3 +197,68 @@ for (const px of [192, 512]) {
 }
 writeFileSync(path.join(OUT, 'apple-touch-icon.png'), encodePng(rasterise(apple, 180), 180));
 console.log(`Icons written to ${path.relative(ROOT, OUT)}/`);
+
+/** The design without its background square, for layers that sit on a colour of their own. */
+const markOnly = (scale: number) => design(0, scale).slice(1);
+
+/** A circle of the background colour, for launchers that show round icons. */
+function disc(): Shape {
+  const c = SIZE / 2;
+  return {
+    contains: (x, y) => (x - c) ** 2 + (y - c) ** 2 <= c * c,
+    svg: '',
+    color: BACKGROUND,
+    opacity: 1,
+  };
+}
+
+/** The mark, `logo` pixels wide, centred on a `width` x `height` background. */
+function splash(width: number, height: number, logo: number): Buffer {
+  const out = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) out.set([...BACKGROUND, 255], i * 4);
+  const mark = rasterise(design(0, 1), logo);
+  const left = Math.floor((width - logo) / 2);
+  const top = Math.floor((height - logo) / 2);
+  for (let row = 0; row < logo; row++) {
+    mark.copy(out, ((top + row) * width + left) * 4, row * logo * 4, (row + 1) * logo * 4);
+  }
+  return out;
+}
+
+const write = (file: string, png: Buffer) => writeFileSync(path.join(ROOT, file), png);
+const ANDROID_RES = 'android/app/src/main/res';
+// Launcher icons are 48 dp; the adaptive icon's layers are 108 dp, of which launchers show the middle
+// 72 and may mask down to a circle of 66, so the mark is drawn small enough to stay inside it.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const roundIcon = [disc(), ...markOnly(0.85)];
+const adaptiveMark = markOnly(0.68);
+for (const [density, factor] of Object.entries(densities)) {
+  const dir = `${ANDROID_RES}/mipmap-${density}`;
+  const icon = 48 * factor;
+  const layer = 108 * factor;
+  write(`${dir}/ic_launcher.png`, encodePng(rasterise(design(96, 0.95), icon), icon));
+  write(`${dir}/ic_launcher_round.png`, encodePng(rasterise(roundIcon, icon), icon));
+  write(`${dir}/ic_launcher_foreground.png`, encodePng(rasterise(adaptiveMark, layer), layer));
+}
+writeFileSync(
+  path.join(ROOT, ANDROID_RES, 'values/ic_launcher_background.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${hex(BACKGROUND).toUpperCase()}</color>\n</resources>\n`,
+);
+// The splash screens of the template, portrait and landscape per density; the mark takes a quarter
+// of the short side.
+const portrait = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+for (const [density, [w, h]] of Object.entries(portrait)) {
+  const logo = Math.round(w / 4);
+  write(`${ANDROID_RES}/drawable-port-${density}/splash.png`, encodePng(splash(w, h, logo), w, h, true));
+  write(`${ANDROID_RES}/drawable-land-${density}/splash.png`, encodePng(splash(h, w, logo), h, w, true));
+}
+write(`${ANDROID_RES}/drawable/splash.png`, encodePng(splash(480, 320, 80), 480, 320, true));
+
+// iOS takes one 1024 px icon, opaque (the store refuses an alpha channel), and rounds it itself.
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+write(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, encodePng(rasterise(apple, 1024), 1024, 1024, true));
+const iosSplash = encodePng(splash(2732, 2732, 683), 2732, 2732, true);
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  write(`${IOS_ASSETS}/Splash.imageset/${name}`, iosSplash);
+}
+console.log(`Launcher icons and splash screens written to ${ANDROID_RES}/ and ${IOS_ASSETS}/`);
