@@ -5,7 +5,17 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**', 'public/**', 'bench/results/**'],
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'coverage/**',
+      'public/**',
+      'bench/results/**',
+      // The phone projects, and the web build the CLI copies into them.
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     files: ['**/*.ts'],

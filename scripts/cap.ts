@@ -21,7 +21,21 @@ export function cliNode(projectRoot: string): string | undefined {
   return candidates.find((path) => existsSync(path));
 }
 
-export function runCapacitor(args: readonly string[], projectRoot = root): Promise<number> {
+export interface RunOptions {
+  /**
+   * Keep plugin paths as they are reached rather than where links lead, so a copy of the project whose
+   * node_modules is a link writes the same native files as the project itself (the native check).
+   */
+  readonly preserveSymlinks?: boolean;
+  /** Where the CLI's output goes; shown by default. */
+  readonly output?: 'inherit' | 'ignore';
+}
+
+export function runCapacitor(
+  args: readonly string[],
+  projectRoot = root,
+  options: RunOptions = {},
+): Promise<number> {
   const node = cliNode(projectRoot);
   if (!node) {
     console.error('No Node 22 for the Capacitor CLI in node_modules/node: run `npm ci` first.');
@@ -29,11 +43,17 @@ export function runCapacitor(args: readonly string[], projectRoot = root): Promi
   }
   if (WRITING_COMMANDS.has(args[0] ?? '')) {
     const written = writeNativeSettings(projectRoot);
-    if (written.length) console.log(`Owner settings written to ${written.join(', ')}`);
+    if (written.length && options.output !== 'ignore')
+      console.log(`Owner settings written to ${written.join(', ')}`);
   }
   const cli = join(projectRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   return new Promise((resolve) => {
-    const child = spawn(node, [cli, ...args], { cwd: projectRoot, stdio: 'inherit' });
+    const nodeArgs = options.preserveSymlinks ? ['--preserve-symlinks'] : [];
+    const output = options.output ?? 'inherit';
+    const child = spawn(node, [...nodeArgs, cli, ...args], {
+      cwd: projectRoot,
+      stdio: ['ignore', output, 'inherit'],
+    });
     child.on('error', (error) => {
       console.error(`Could not start the Capacitor CLI: ${error.message}`);
       resolve(1);

@@ -1,5 +1,5 @@
-// `npm test`: lint, unit tests, local database tests, the browser-test build and the browser
-// tests, in that order. Each runner's output streams through; a table of counts follows, and the
+// `npm test`: lint, unit tests, local database tests, the phone projects' check, the browser-test
+// build and the browser tests, in that order. Each runner's output streams through; a table of counts follows, and the
 // very last line is "N passed, N failed" over all of them. Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -125,6 +125,21 @@ try {
   } else {
     record('server', { passed: 0, failed: 0, skipped: 0, note: 'no vitest.server.config.ts' });
   }
+
+  const nativeReport = join(reports, 'native.json');
+  await vitestSuite(
+    'native',
+    bin('vitest'),
+    [
+      'run',
+      '--config',
+      'vitest.native.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${nativeReport}`,
+    ],
+    nativeReport,
+  );
 
   const built = await check('e2e build', bin('ng'), [
     'build',

@@ -246,7 +246,13 @@ writeFileSync(
 );
 // The splash screens of the template, portrait and landscape per density; the mark takes a quarter
 // of the short side.
-const portrait = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const portrait = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 for (const [density, [w, h]] of Object.entries(portrait)) {
   const logo = Math.round(w / 4);
   write(`${ANDROID_RES}/drawable-port-${density}/splash.png`, encodePng(splash(w, h, logo), w, h, true));
@@ -256,7 +262,10 @@ write(`${ANDROID_RES}/drawable/splash.png`, encodePng(splash(480, 320, 80), 480,
 
 // iOS takes one 1024 px icon, opaque (the store refuses an alpha channel), and rounds it itself.
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
-write(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, encodePng(rasterise(apple, 1024), 1024, 1024, true));
+write(
+  `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
+  encodePng(rasterise(apple, 1024), 1024, 1024, true),
+);
 const iosSplash = encodePng(splash(2732, 2732, 683), 2732, 2732, true);
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   write(`${IOS_ASSETS}/Splash.imageset/${name}`, iosSplash);
