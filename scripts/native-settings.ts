@@ -1,7 +1,7 @@
 // The owner's values as the native projects need them, and the files that carry them there. The
 // sync step (`npm run cap -- sync`) writes these files; the native check reads them back.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import * as Owner from '../src/environments/owner';
 import { TestAds } from '../src/environments/test-ads';
@@ -65,7 +65,10 @@ export function parseXcconfig(text: string): Record<string, string> {
   return values;
 }
 
-/** Writes the files that differ from the settings; returns the ones written. */
+/**
+ * Writes the files that differ from the settings; returns the ones written. A platform whose folder is
+ * missing is left out.
+ */
 export function writeNativeSettings(root: string, settings: NativeSettings = nativeSettings): string[] {
   const wanted: [string, string][] = [
     [ANDROID_SETTINGS_FILE, androidSettingsText(settings)],
@@ -75,6 +78,7 @@ export function writeNativeSettings(root: string, settings: NativeSettings = nat
   const written: string[] = [];
   for (const [file, text] of wanted) {
     const path = join(root, file);
+    if (!existsSync(dirname(path))) continue;
     let current: string | undefined;
     try {
       current = readFileSync(path, 'utf8');
