@@ -76,8 +76,20 @@ async function open(
 
 const home = (page: Page) => page.locator('app-home');
 
+/** Rows are drawn as they come near the view: goes down the screen until the last one is drawn. */
+async function drawEveryRow(page: Page): Promise<void> {
+  const content = home(page).locator('ion-content#home-content');
+  for (let step = 0; step < 100 && (await home(page).locator('.contenido > app-cerca').count()) > 0; step++) {
+    await content.evaluate(async (el) => {
+      await (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+  }
+}
+
 /** The category headers of the shown segment, "Mi lista" left out. */
-function headers(page: Page): Promise<string[]> {
+async function headers(page: Page): Promise<string[]> {
+  await drawEveryRow(page);
   return home(page)
     .locator('.bloque:not(.bloque--mi-lista) > h2')
     .evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? ''));
@@ -252,6 +264,34 @@ describe('"Mi lista"', () => {
     ).toEqual(['Sin portada']);
     await select(page, 'Peliculas');
     await expect.poll(() => block.count()).toBe(0);
+  });
+
+  it('draws a long stored list as its covers near the view, and lets the live catalogue through', async () => {
+    // Thirteen thousand records, some 4 MB of text: far more covers than any view holds.
+    const larga = Array.from({ length: 13_000 }, (_, i) => ({
+      ...entry(`Guardada ${i + 1}`),
+      descripcion: `Una descripción larga de la serie guardada número ${i + 1}. `.repeat(3),
+      verSeries: true,
+    }));
+    const page = await open({ 'CapacitorStorage.misFavoritos': JSON.stringify(larga) });
+    await liveShown(page);
+    const block = home(page).locator('.bloque--mi-lista');
+    expect(await home(page).locator('.bloque').first().getAttribute('class')).toContain('bloque--mi-lista');
+
+    // Only the covers near the view are built, the first of the list, in its order.
+    const drawn = await altsIn(page, '.bloque--mi-lista');
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(larga.slice(0, drawn.length).map((e) => e.titulo));
+
+    // Scrolled to its end, the row draws the next covers, still in list order.
+    await block.locator('.carrusel').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect
+      .poll(async () => (await altsIn(page, '.bloque--mi-lista')).length)
+      .toBeGreaterThan(drawn.length);
+    const more = await altsIn(page, '.bloque--mi-lista');
+    expect(more.length).toBeLessThan(200);
+    expect(more).toEqual(larga.slice(0, more.length).map((e) => e.titulo));
   });
 
   it('is absent for an empty stored list', async () => {

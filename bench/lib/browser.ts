@@ -25,6 +25,7 @@ interface Probe {
   fcp?: number;
   shifts: LayoutShift[];
   watch?: { text: string; at?: number; painted?: number };
+  marks: { name: string; t: number }[];
 }
 
 export interface LayoutShift {
@@ -59,7 +60,7 @@ async function open(browser: Browser, baseURL: string): Promise<Session> {
 
 const probe = (page: Page): Promise<Probe> =>
   page.evaluate(
-    '(() => { const b = window.__bench; return { muts: b.muts, paints: b.paints, longTasks: b.longTasks, ws: b.ws, events: b.events, elements: b.elements, lcp: b.lcp, imgLoads: b.imgLoads, fcp: b.fcp, shifts: b.shifts, watch: b.watch }; })()',
+    '(() => { const b = window.__bench; return { muts: b.muts, paints: b.paints, longTasks: b.longTasks, ws: b.ws, events: b.events, elements: b.elements, lcp: b.lcp, imgLoads: b.imgLoads, fcp: b.fcp, shifts: b.shifts, watch: b.watch, marks: b.marks }; })()',
   ) as Promise<Probe>;
 
 /**
@@ -124,6 +125,45 @@ function largestAfter(p: Probe, t0: number): number | undefined {
   return answer ? answer.t - t0 : undefined;
 }
 
+/**
+ * The database client's share of a delivery: from the socket message that completed it (the last one
+ * before the app's mark; from the start of its task when that task was long, since the browser's
+ * reading of a large message comes before its event) to the mark the app sets once the client has
+ * handed the value over; and the long task that held both, split at the mark.
+ */
+export interface ClientShare {
+  readonly client: number;
+  /** The app's part of the same task, after the hand-over (undefined when that task was not long). */
+  readonly appInTask?: number;
+  readonly task?: number;
+}
+
+function clientShare(p: Probe, path: string, after: number): ClientShare | undefined {
+  const mark = p.marks.find((m) => m.name === `database:${path}` && m.t >= after);
+  if (!mark) return undefined;
+  const message = p.ws.filter((m) => m.t <= mark.t && m.t >= after).at(-1);
+  if (!message) return undefined;
+  const task = p.longTasks.find((t) => t.start <= mark.t && mark.t <= t.start + t.duration);
+  const from = task && task.start <= message.t ? task.start : message.t;
+  return {
+    client: mark.t - from,
+    appInTask: task && task.start + task.duration - mark.t,
+    task: task?.duration,
+  };
+}
+
+/** The longest task in the window other than the one that held the client's hand-over. */
+function longestBesides(p: Probe, from: number, to: number, share: ClientShare | undefined, path: string) {
+  const mark = p.marks.find((m) => m.name === `database:${path}` && m.t >= from);
+  const tasks = p.longTasks.filter(
+    (t) =>
+      t.start + t.duration > from &&
+      t.start < to &&
+      !(share && mark && t.start <= mark.t && mark.t <= t.start + t.duration),
+  );
+  return tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+}
+
 export interface ResourceLoad {
   readonly file: string;
   readonly start: number;
@@ -143,6 +183,12 @@ export interface HomeRun {
   readonly deliveryToFirstChange?: number;
   readonly deliveryChars?: number;
   readonly longTasksAfterDelivery?: { count: number; max: number; total: number };
+  /** The database client's part of the delivery, and of the task that carried it. */
+  readonly client?: ClientShare;
+  /** The client's hand-over to the screen settled: the app's part of the delivery. */
+  readonly handOverToSettled?: number;
+  /** The longest task after the delivery other than the one that carried it. */
+  readonly longestOtherTask?: number;
   readonly heap: number;
   /** Sum of the layout shifts until settled (none follows an input here), and the shifts themselves. */
   readonly cls: number;
@@ -175,7 +221,13 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
   )) as ResourceLoad[];
   const settled = settledAt.settled;
   const afterDelivery = delivery && settled !== undefined && settled > delivery.t;
+  const client = delivery ? clientShare(p, 'home', delivery.t) : undefined;
+  const handOver = p.marks.find((m) => m.name === 'database:home' && delivery && m.t >= delivery.t);
   return {
+    client,
+    handOverToSettled: handOver && settled !== undefined ? settled - handOver.t : undefined,
+    longestOtherTask:
+      afterDelivery && delivery ? longestBesides(p, delivery.t, settled, client, 'home') : undefined,
     firstCover: firstCoverOf(p),
     fcp: p.fcp,
     lcp: p.lcp.length > 0 ? p.lcp[p.lcp.length - 1] : undefined,
@@ -248,6 +300,10 @@ export interface EpisodesRun {
   /** In-app navigation to the arrival of the database's answer (the largest message after it). */
   readonly answered?: number;
   readonly settled?: number;
+  /** The answer's arrival to the first card on screen. */
+  readonly answerToFirstCard?: number;
+  /** The database client's part of the answer, and of the task that carried it. */
+  readonly client?: ClientShare;
   readonly longTasks?: { count: number; max: number; total: number };
   readonly heap?: number;
   /** Per season choice: the selector's `ionChange` to the new list shown. */
@@ -283,9 +339,12 @@ async function measureEpisodes(
   const listed = await quiet(s.page, 600, 20_000);
   const p = await probe(s.page);
   const settled = found && listed.settled !== undefined ? listed.settled - t0 : undefined;
+  const answered = found ? largestAfter(p, t0) : undefined;
   const run = {
     firstCard: found ? p.watch!.painted! - t0 : undefined,
-    answered: found ? largestAfter(p, t0) : undefined,
+    answered,
+    answerToFirstCard: found && answered !== undefined ? p.watch!.painted! - t0 - answered : undefined,
+    client: clientShare(p, 'listaCapitulos', t0),
     settled,
     longTasks: settled !== undefined ? longTasksBetween(p, t0, t0 + settled) : undefined,
     heap: found ? await heapAfterGc(s.cdp) : undefined,

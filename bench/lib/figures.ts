@@ -219,8 +219,32 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     'ms',
     many(scale.map((r) => r.deliveryToSettled)),
     {
-      target: atMost(300),
-      note: `longest task meanwhile: median ${longest(scale.flatMap((r) => r.longTasksAfterDelivery ?? []))} ms; delivery ${((scale[0]?.deliveryChars ?? 0) / 1e6).toFixed(1)} M characters`,
+      target: atMost(250),
+      note: `delivery ${((scale[0]?.deliveryChars ?? 0) / 1e6).toFixed(1)} M characters`,
+    },
+  );
+  const medianOf = (values: (number | undefined)[]) => Math.round(many(values)?.median ?? 0);
+  add(
+    'br.scale.deliveryClient',
+    `${b.titles}-title delivery: database client (socket message to the value handed over)`,
+    'ms',
+    many(scale.map((r) => r.client?.client)),
+    { note: "parsing the message and building its tree: the client's own work, not the app's" },
+  );
+  add(
+    'br.scale.deliveryApp',
+    `${b.titles}-title delivery: the app's part (value handed over to settled)`,
+    'ms',
+    many(scale.map((r) => r.handOverToSettled)),
+  );
+  add(
+    'br.scale.longestTask',
+    `${b.titles}-title delivery: longest task until settled`,
+    'ms',
+    many(scale.map((r) => r.longTasksAfterDelivery?.max ?? 0)),
+    {
+      target: atMost(100),
+      note: `the task that carried the delivery: median ${medianOf(scale.map((r) => r.client?.task))} ms, of which the client ${medianOf(scale.map((r) => r.client?.client))} ms and the app ${medianOf(scale.map((r) => r.client?.appInTask))} ms; longest other task ${medianOf(scale.map((r) => r.longestOtherTask))} ms`,
     },
   );
   add(
@@ -273,12 +297,21 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     const note = runs.find((r) => r.note)?.note;
     const answered = Math.round(many(runs.map((r) => r.answered))?.median ?? 0);
     add(
+      `br.${id}.episodes.answerToFirstCard`,
+      `${label}: the database's answer to first card`,
+      'ms',
+      many(runs.map((r) => r.answerToFirstCard)),
+      {
+        target: target(100),
+        note: `of which the database client (answer to the episodes handed over): median ${Math.round(many(runs.map((r) => r.client?.client))?.median ?? 0)} ms`,
+      },
+    );
+    add(
       `br.${id}.episodes.firstCard`,
       `${label}: navigation to first card`,
       'ms',
       many(runs.map((r) => r.firstCard)),
       {
-        target: target(100),
         note:
           runs[0]?.cards !== undefined
             ? `the episodes arrived at ${answered} ms; ${runs[0].cards} cards drawn at first`

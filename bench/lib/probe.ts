@@ -7,7 +7,7 @@
 export const PROBE = String.raw`(() => {
   const b = (window.__bench = {
     muts: [], paints: [], longTasks: [], ws: [], events: [], elements: [], lcp: [], imgLoads: [],
-    fcp: undefined, watch: undefined, tagImages: true, shifts: [],
+    fcp: undefined, watch: undefined, tagImages: true, shifts: [], marks: [],
   });
   const now = () => performance.now();
   // Overlays (the season pop-over, the detail sheet) animate on their own; they are not the screen settling.
@@ -75,6 +75,8 @@ export const PROBE = String.raw`(() => {
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
   observe('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
   observe('element', (e) => b.elements.push(e.renderTime || e.loadTime || e.startTime));
+  // The app marks when the database client has handed a value over (its parsing and tree building done).
+  observe('mark', (e) => b.marks.push({ name: e.name, t: e.startTime }));
   const describe = (n) => {
     if (!n || n.nodeType !== 1) return n ? n.nodeName : '?';
     const cls = typeof n.className === 'string' && n.className ? '.' + n.className.trim().split(/\s+/).slice(0, 2).join('.') : '';

@@ -25,7 +25,10 @@ export class DatabaseClient {
     onValue(
       ref(this.db, path),
       (snapshot) => {
-        if (snapshot.exists()) deliver(snapshot.val());
+        if (!snapshot.exists()) return;
+        const value: unknown = snapshot.val();
+        handedOver(path);
+        deliver(value);
       },
       refused,
     );
@@ -34,8 +37,21 @@ export class DatabaseClient {
   /** One-shot read of the children of `path` whose `child` equals `value`, in the database's order. */
   async childrenWhere(path: string, child: string, value: string): Promise<unknown[]> {
     const snapshot = await get(query(ref(this.db, path), orderByChild(child), equalTo(value)));
-    return snapshotToArray(snapshot);
+    const list = snapshotToArray(snapshot);
+    handedOver(path);
+    return list;
   }
+}
+
+/**
+ * Marks the moment the client has parsed a value, built its tree and given it back as plain data:
+ * what came before is the client's own work, what comes after is the app's. Only the latest mark of
+ * each path stays in the page's timeline.
+ */
+function handedOver(path: string): void {
+  const name = `database:${path}`;
+  performance.clearMarks(name);
+  performance.mark(name);
 }
 
 export function connectDatabase(connection: CloudConnection): DatabaseClient {

@@ -32,13 +32,33 @@ const categoria = (nombre: string, tipo: string, ...titulos: string[]): CatalogC
   home: titulos.map(entrada),
 });
 
-/** Carousels and result blocks far down wait for the view to come near; jsdom has no view, so none ever does. */
+/**
+ * Rows, carousels and result blocks far down wait for the view to come near; jsdom has no view, so
+ * none does until a test takes the view down to them (`hastaElFinal`).
+ */
 class NoViewport {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
+  static readonly todos = new Set<NoViewport>();
+  private readonly vigilados = new Set<Element>();
+  constructor(private readonly avisar: IntersectionObserverCallback) {
+    NoViewport.todos.add(this);
+  }
+  observe(punto: Element) {
+    this.vigilados.add(punto);
+  }
+  unobserve(punto: Element) {
+    this.vigilados.delete(punto);
+  }
+  disconnect() {
+    this.vigilados.clear();
+    NoViewport.todos.delete(this);
+  }
   takeRecords() {
     return [];
+  }
+  /** The view has reached everything this observer watches. */
+  alcanzar() {
+    const vistas = [...this.vigilados].map((target) => ({ target, isIntersecting: true }));
+    if (vistas.length > 0) this.avisar(vistas as unknown as IntersectionObserverEntry[], this as never);
   }
 }
 
@@ -126,6 +146,13 @@ async function render(options: { mobile?: boolean; stored?: () => Promise<unknow
     present,
     view,
     settle,
+    /** Scrolls down until the last row is drawn. */
+    hastaElFinal: async () => {
+      for (let paso = 0; paso < 20 && element.querySelector('.contenido > app-cerca'); paso++) {
+        for (const observador of NoViewport.todos) observador.alcanzar();
+        await settle();
+      }
+    },
     deliverCatalog: async (c: CatalogCategory[]) => {
       catalogHandler!(c);
       await settle();
@@ -182,9 +209,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('HomePage when created', () => {
   it('shows only the built-in series under Series, and only its films under Peliculas', async () => {
-    const { view, elegir } = await render();
+    const { view, elegir, hastaElFinal } = await render();
     const series = BUILT_IN.filter((c) => c.tipo === 'serie');
     expect(series).toHaveLength(8);
+    // The rows that fill the first screen come at once, the others as the view comes near them.
+    expect(view().categorias).toEqual(nombres(series.slice(0, 4)));
+    await hastaElFinal();
     expect(view().categorias).toEqual(nombres(series));
     await elegir('peliculas');
     expect(view().categorias).toEqual(nombres(BUILT_IN.filter((c) => c.tipo === 'pelicula')));
@@ -260,7 +290,8 @@ describe('HomePage deliveries', () => {
     expect(view().categorias).toEqual(['Clásicos']);
     await elegir('series');
     expect(view().categorias).toEqual(['Novedades', 'Clásicos']);
-    expect(console.log).toHaveBeenCalledWith(live);
+    // Written once the screen has drawn it.
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith(live));
   });
 
   it('searches the last delivered catalogue, a title of two categories found twice', async () => {

@@ -33,7 +33,10 @@ import { MIS_FAVORITOS } from '../services/favoritos';
 import { FavoritosService } from '../services/favoritos.service';
 import { ShareContent, ShareService } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
+import { CercaComponent } from '../shared/cerca.component';
+import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
+import { logDespues } from '../shared/log-despues';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { CarruselDirective } from './carrusel.directive';
 import { conClaves } from './con-claves';
@@ -68,7 +71,9 @@ const RESULT_BLOCK = 30;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CarruselDirective,
+    CercaComponent,
     CoverComponent,
+    DibujoGradualDirective,
     HomeMenuComponent,
     IonButton,
     IonButtons,
@@ -212,7 +217,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   private catalogoRecibido(catalogo: CatalogCategory[]): void {
-    console.log(catalogo);
+    logDespues(catalogo);
     this.listaCompleta.set(catalogo);
     this.filtrarCategoriaHome(catalogo);
   }

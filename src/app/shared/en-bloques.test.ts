@@ -24,7 +24,25 @@ describe('enBloques', () => {
         { desde: 1, items: [9] },
       ],
     },
-  ])('$caso', ({ items, largo, bloques }) => {
-    expect(enBloques(items, largo)).toEqual(bloques);
+    {
+      caso: 'a shorter first block',
+      items: [1, 2, 3, 4, 5, 6],
+      largo: 3,
+      primero: 2,
+      bloques: [
+        { desde: 0, items: [1, 2] },
+        { desde: 2, items: [3, 4, 5] },
+        { desde: 5, items: [6] },
+      ],
+    },
+    {
+      caso: 'a first block longer than the list',
+      items: [1, 2],
+      largo: 1,
+      primero: 5,
+      bloques: [{ desde: 0, items: [1, 2] }],
+    },
+  ])('$caso', ({ items, largo, primero, bloques }) => {
+    expect(enBloques(items, largo, primero)).toEqual(bloques);
   });
 });

@@ -4,11 +4,16 @@ export interface Bloque<T> {
   readonly items: readonly T[];
 }
 
-/** Cuts `items` into blocks of `largo`, in order; the last one holds what is left. */
-export function enBloques<T>(items: readonly T[], largo: number): Bloque<T>[] {
+/**
+ * Cuts `items` into blocks of `largo`, in order; the last one holds what is left. The first block
+ * may be shorter (`primero`): just what fills the view, so it is drawn the sooner.
+ */
+export function enBloques<T>(items: readonly T[], largo: number, primero = largo): Bloque<T>[] {
   const bloques: Bloque<T>[] = [];
-  for (let desde = 0; desde < items.length; desde += largo) {
-    bloques.push({ desde, items: items.slice(desde, desde + largo) });
+  for (let desde = 0; desde < items.length;) {
+    const hasta = desde + (desde === 0 ? primero : largo);
+    bloques.push({ desde, items: items.slice(desde, hasta) });
+    desde = hasta;
   }
   return bloques;
 }

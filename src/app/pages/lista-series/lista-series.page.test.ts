@@ -76,7 +76,8 @@ describe('ListaSeriesPage', () => {
     ]);
     expect(opciones()).toEqual(['Temporada 1', 'Temporada 2']);
     expect(filasDeEspera()).toBe(0);
-    expect(log).toHaveBeenCalledWith('Capítulos:', entregados);
+    // Written once the screen has drawn them.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Capítulos:', entregados));
     expect(log).toHaveBeenCalledWith('Temporadas:', [{ temporada: '1' }, { temporada: '2' }]);
   });
 

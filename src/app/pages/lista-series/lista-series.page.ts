@@ -16,6 +16,7 @@ import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
 import { enBloques } from '../../shared/en-bloques';
+import { logDespues } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
 import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
@@ -25,9 +26,11 @@ export const TOOLBAR_COLOR = '#1e2023';
 
 /**
  * Cards built at a time. A long series (a thousand episodes) would otherwise build every card before
- * the first shows; in stretches, the screen and a season change cost the same for any length.
+ * the first shows; in stretches, the screen and a season change cost the same for any length. The
+ * first stretch is what fills a phone's screen, so the first cards show in the frame after the answer.
  */
 const TARJETAS_POR_TRAMO = 20;
+const TARJETAS_PRIMER_TRAMO = 8;
 
 /** How many placeholder rows stand in for the list while it is empty. */
 const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
@@ -75,7 +78,9 @@ export class ListaSeriesPage implements OnInit {
    * The shown episodes in stretches; only the first is built at once, the others near the view. A
    * stretch is known by where it starts: after a season change it shows that place's new cards.
    */
-  protected readonly tramos = computed(() => enBloques(this.capitulos(), TARJETAS_POR_TRAMO));
+  protected readonly tramos = computed(() =>
+    enBloques(this.capitulos(), TARJETAS_POR_TRAMO, TARJETAS_PRIMER_TRAMO),
+  );
 
   async ngOnInit(): Promise<void> {
     const serie = this.id();
@@ -88,7 +93,7 @@ export class ListaSeriesPage implements OnInit {
       console.error('Episodes not loaded:', serie, error);
       return;
     }
-    console.log('Capítulos:', capitulos);
+    logDespues('Capítulos:', capitulos);
     this.capitulos.set(capitulos);
     this.capitulosResp.set(capitulos);
     this.obtieneTemporadas();
@@ -97,7 +102,7 @@ export class ListaSeriesPage implements OnInit {
   /** Rebuilds the season selector's options from the shown episodes. */
   obtieneTemporadas(): void {
     this.temporadas.set(temporadasDe(this.capitulos()));
-    console.log('Temporadas:', this.temporadas());
+    logDespues('Temporadas:', this.temporadas());
   }
 
   /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */
