@@ -36,3 +36,92 @@ describe('CatalogDatabase.watchCatalog', () => {
     ]);
   });
 });
+
+/** A client that records what is asked of it and lets the test deliver or refuse each watch. */
+function recordingClient() {
+  const watches = new Map<string, { deliver: (value: unknown) => void; refused: (error: Error) => void }>();
+  const queries: string[][] = [];
+  const client = {
+    watch: (path: string, deliver: (value: unknown) => void, refused: (error: Error) => void) =>
+      watches.set(path, { deliver, refused }),
+    childrenWhere: async (path: string, child: string, value: string) => {
+      queries.push([path, child, value]);
+      return [{ clave: '-a', item: { serie: value, temporada: 1 } }];
+    },
+  } as unknown as DatabaseClient;
+  return { client, watches, queries };
+}
+
+function withClient(client: DatabaseClient) {
+  const connect = vi.fn(() => Promise.resolve(client));
+  TestBed.configureTestingModule({ providers: [{ provide: CONNECT_DATABASE, useValue: connect }] });
+  return { database: TestBed.inject(CatalogDatabase), connect };
+}
+
+describe('CatalogDatabase', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('connects once, however many reads come and from wherever', async () => {
+    const { client, watches, queries } = recordingClient();
+    const { database, connect } = withClient(client);
+    database.watchCatalog(() => undefined);
+    database.watchConfig(() => undefined);
+    await database.loadEpisodes('Heidi');
+    await database.loadEpisodes('Marco');
+    await vi.waitFor(() => expect(watches.size).toBe(2));
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(queries).toEqual([
+      ['listaCapitulos', 'serie', 'Heidi'],
+      ['listaCapitulos', 'serie', 'Marco'],
+    ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a record', { verSeries: true, otro: 1 }, { verSeries: true, otro: 1 }],
+    ['a record without the flag', { otro: 1 }, { otro: 1 }],
+    ['a bare value', true, {}],
+    ['a text', 'verSeries', {}],
+    ['null', null, {}],
+  ])('hands on %s at config as a configuration record', async (_, value, handed) => {
+    const { client, watches } = recordingClient();
+    const { database } = withClient(client);
+    const delivered: unknown[] = [];
+    database.watchConfig((config) => delivered.push(config));
+    await vi.waitFor(() => expect(watches.has('config')).toBe(true));
+    watches.get('config')!.deliver(value);
+    expect(delivered).toEqual([handed]);
+  });
+
+  it.each([
+    ['home', 'Catalogue watch refused:'],
+    ['config', 'Configuration watch refused:'],
+  ])('logs a refused watch of %s and hands on nothing', async (path, line) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { client, watches } = recordingClient();
+    const { database } = withClient(client);
+    const handler = vi.fn();
+    database.watchCatalog(handler);
+    database.watchConfig(handler);
+    await vi.waitFor(() => expect(watches.size).toBe(2));
+    const refusal = new Error('permission_denied');
+    watches.get(path)!.refused(refusal);
+    expect(error).toHaveBeenCalledExactlyOnceWith(line, refusal);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('hands on the episodes with the keys they are stored under', async () => {
+    const { client } = recordingClient();
+    const { database } = withClient(client);
+    await expect(database.loadEpisodes('Heidi')).resolves.toEqual([
+      { clave: '-a', item: { serie: 'Heidi', temporada: 1 } },
+    ]);
+  });
+
+  it('fails an episode query when it cannot connect', async () => {
+    const failure = new Error('offline');
+    TestBed.configureTestingModule({
+      providers: [{ provide: CONNECT_DATABASE, useValue: () => Promise.reject(failure) }],
+    });
+    await expect(TestBed.inject(CatalogDatabase).loadEpisodes('Heidi')).rejects.toBe(failure);
+  });
+});

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 
 import { AppSettings } from '../../environments/environment';
+import type { ConClave } from '../shared/con-claves';
 import { afterFirstPaint } from '../shared/first-screen';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
@@ -65,10 +66,13 @@ export class CatalogDatabase {
     );
   }
 
-  /** The episodes whose `serie` is exactly `serie`, in ascending key order. Asks the database every time. */
-  async loadEpisodes(serie: string): Promise<Episode[]> {
+  /**
+   * The episodes whose `serie` is exactly `serie`, in ascending key order, each with the key it is
+   * stored under. Asks the database every time.
+   */
+  async loadEpisodes(serie: string): Promise<ConClave<Episode>[]> {
     const client = await this.connect();
-    return (await client.childrenWhere('listaCapitulos', 'serie', serie)) as Episode[];
+    return (await client.childrenWhere('listaCapitulos', 'serie', serie)) as ConClave<Episode>[];
   }
 }
 

@@ -12,6 +12,7 @@ import {
 } from 'firebase/database';
 
 import { CloudConnection } from '../../environments/app-settings';
+import type { ConClave } from '../shared/con-claves';
 
 /**
  * The one connection to the realtime database. Kept in its own chunk: the client is large and the
@@ -34,8 +35,11 @@ export class DatabaseClient {
     );
   }
 
-  /** One-shot read of the children of `path` whose `child` equals `value`, in the database's order. */
-  async childrenWhere(path: string, child: string, value: string): Promise<unknown[]> {
+  /**
+   * One-shot read of the children of `path` whose `child` equals `value`, in the database's order,
+   * each with its key.
+   */
+  async childrenWhere(path: string, child: string, value: string): Promise<ConClave<unknown>[]> {
     const snapshot = await get(query(ref(this.db, path), orderByChild(child), equalTo(value)));
     const list = snapshotToArray(snapshot);
     handedOver(path);
@@ -58,12 +62,15 @@ export function connectDatabase(connection: CloudConnection): DatabaseClient {
   return new DatabaseClient(getDatabase(initializeApp({ ...connection })));
 }
 
-/** A copy of each child's value, in the order of the result. */
-export function snapshotToArray(snapshot: DataSnapshot): unknown[] {
-  const list: unknown[] = [];
+/**
+ * A copy of each child's value with the child's key, in the order of the result. The key is unique
+ * among the children, so it tells two children apart even when their values are the same.
+ */
+export function snapshotToArray(snapshot: Pick<DataSnapshot, 'forEach'>): ConClave<unknown>[] {
+  const list: ConClave<unknown>[] = [];
   snapshot.forEach((child) => {
     const value: unknown = child.val();
-    list.push(typeof value === 'object' && value !== null ? { ...value } : value);
+    list.push({ clave: child.key, item: typeof value === 'object' && value !== null ? { ...value } : value });
   });
   return list;
 }

@@ -1,14 +1,7 @@
-import { CatalogEntry } from './catalog.models';
 import { normalizeCatalog } from './normalize-catalog';
+import { entrada } from './testing';
 
-const entry = (titulo: string): CatalogEntry => ({
-  titulo,
-  descripcion: 'd',
-  fecha: 1980,
-  imagen: `covers/${titulo}.svg`,
-  irAListaVideo: false,
-  video: 'https://example.com',
-});
+const entry = (titulo: string) => entrada(titulo);
 
 /** The catalogue made of `value`, which must be one. */
 function catalogOf(value: unknown) {

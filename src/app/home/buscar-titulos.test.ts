@@ -1,15 +1,6 @@
-import { CatalogCategory, CatalogEntry } from '../catalog/catalog.models';
+import { CatalogCategory } from '../catalog/catalog.models';
+import { entrada } from '../catalog/testing';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
-
-const entrada = (titulo: string): CatalogEntry =>
-  ({
-    titulo,
-    descripcion: '',
-    fecha: 1980,
-    imagen: `covers/${titulo}.svg`,
-    irAListaVideo: false,
-    video: '',
-  }) as const;
 
 const compartida = entrada('Los Pitufos');
 const catalogo: CatalogCategory[] = [

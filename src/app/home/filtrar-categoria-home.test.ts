@@ -1,9 +1,10 @@
 import { CatalogCategory } from '../catalog/catalog.models';
 import builtIn from '../catalog/built-in-catalog.json';
+import { categoria as deTipo } from '../catalog/testing';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 
-const categoria = (nombre: string, tipo: unknown): CatalogCategory =>
-  ({ categoria: nombre, tipo, home: [] }) as unknown as CatalogCategory;
+// Kinds that are not texts come from a database that holds anything.
+const categoria = (nombre: string, tipo: unknown): CatalogCategory => deTipo(nombre, tipo as string);
 
 describe('filtrarCategoriaHome', () => {
   it.each<[string, unknown, 'series' | 'peliculas' | 'neither']>([

@@ -7,30 +7,17 @@ import { AppSettings } from '../../environments/environment';
 import { AdPlacement } from '../ads/ad-placement';
 import builtIn from '../catalog/built-in-catalog.json';
 import { CatalogDatabase } from '../catalog/catalog-database';
-import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
+import { CatalogCategory, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
+import { categoria, entrada } from '../catalog/testing';
 import { CommunicadoPage } from '../pages/communicado/communicado.page';
-import { LocalStorageService } from '../services/local-storage.service';
+import { MemoryStorage, provideMemoryStorage } from '../services/local-storage.service.mock';
 import { ShareService } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { HomePage } from './home.page';
 import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];
-
-const entrada = (titulo: string): CatalogEntry => ({
-  titulo,
-  descripcion: 'Una descripción.',
-  fecha: 1985,
-  imagen: `covers/${titulo}.svg`,
-  irAListaVideo: false,
-  video: 'https://www.youtube.com/embed/x',
-});
-const categoria = (nombre: string, tipo: string, ...titulos: string[]): CatalogCategory => ({
-  categoria: nombre,
-  tipo,
-  home: titulos.map(entrada),
-});
 
 /**
  * Rows, carousels and result blocks far down wait for the view to come near; jsdom has no view, so
@@ -67,11 +54,15 @@ class NoViewport {
  * log; it is first initialised as it is drawn. Driven as a user drives it: segments, search field,
  * covers, toolbar buttons.
  */
-async function render(options: { mobile?: boolean; stored?: () => Promise<unknown> } = {}) {
+async function render(options: { mobile?: boolean; stored?: string; pausar?: boolean } = {}) {
   const calls: string[] = [];
+  const store = new MemoryStorage(
+    options.stored === undefined ? {} : { misFavoritos: options.stored },
+    calls,
+  );
+  const release = options.pausar ? store.pausar() : () => undefined;
   let catalogHandler: ((c: CatalogCategory[]) => void) | undefined;
   let configHandler: ((c: RemoteConfig) => void) | undefined;
-  const stored = options.stored ?? (() => Promise.resolve(undefined));
   const present = vi.fn(() => Promise.resolve());
   const create = vi.fn((_: object) => Promise.resolve({ present }));
 
@@ -80,15 +71,7 @@ async function render(options: { mobile?: boolean; stored?: () => Promise<unknow
     imports: [HomePage],
     providers: [
       provideIonicAngular(),
-      {
-        provide: LocalStorageService,
-        useValue: {
-          getObject: (key: string, parse: boolean) => {
-            calls.push(`getObject ${key} ${parse}`);
-            return stored();
-          },
-        },
-      },
+      provideMemoryStorage(store),
       {
         provide: CatalogDatabase,
         useValue: {
@@ -123,8 +106,9 @@ async function render(options: { mobile?: boolean; stored?: () => Promise<unknow
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
+  // Store requests, the sheet's code and the screen's own awaits each take a turn or two.
   const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
+    for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
   await settle();
@@ -142,6 +126,8 @@ async function render(options: { mobile?: boolean; stored?: () => Promise<unknow
   return {
     page,
     calls,
+    store,
+    release,
     create,
     present,
     view,
@@ -245,18 +231,20 @@ describe('HomePage when created', () => {
 
 describe('HomePage first initialisation', () => {
   it('reads the stored list and waits for it before watching the catalogue, then the configuration', async () => {
-    let release!: (value: unknown) => void;
-    const { calls, view, settle } = await render({ stored: () => new Promise((done) => (release = done)) });
+    const { calls, view, settle, release } = await render({
+      stored: JSON.stringify([entrada('Heidi')]),
+      pausar: true,
+    });
     expect(calls).toEqual(['getObject misFavoritos true']);
-    release([entrada('Heidi')]);
+    release();
     await settle();
     expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']);
     expect(view().miLista).toEqual(['Heidi']);
   });
 
   it.each([
-    ['a text that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token'))],
-    ['JSON that is not a list', () => Promise.resolve({ titulo: 'Heidi' })],
+    ['a text that is not JSON', 'A,B'],
+    ['JSON that is not a list', '{"titulo":"Heidi"}'],
   ])(
     'logs a stored list that is %s, shows no "Mi lista" and still starts both watches',
     async (_, stored) => {
@@ -269,7 +257,7 @@ describe('HomePage first initialisation', () => {
 
   it('passes over stored records it could not draw', async () => {
     const { view } = await render({
-      stored: () => Promise.resolve([entrada('Heidi'), null, { fecha: 1 }, 'x']),
+      stored: JSON.stringify([entrada('Heidi'), null, { fecha: 1 }, 'x']),
     });
     expect(view().miLista).toEqual(['Heidi']);
   });
@@ -324,7 +312,7 @@ describe('HomePage deliveries', () => {
     [{ otro: true }, undefined],
   ])('hands the sheet verSeries from %j unchanged', async (config, expected) => {
     const { deliverConfig, tocarMiLista, dataOrigen } = await render({
-      stored: () => Promise.resolve([entrada('Heidi')]),
+      stored: JSON.stringify([entrada('Heidi')]),
     });
     await deliverConfig(config);
     await tocarMiLista('Heidi');
@@ -356,9 +344,8 @@ describe('HomePage actions', () => {
 
   it('opens the sheet on a copy of the entry carrying the current flag, with a reload of "Mi lista"', async () => {
     const tapped = { ...entrada('Heidi'), verSeries: false };
-    let stored: unknown = [tapped];
-    const { create, present, view, settle, deliverConfig, tocarMiLista, dataOrigen } = await render({
-      stored: () => Promise.resolve(stored),
+    const { create, present, view, settle, store, deliverConfig, tocarMiLista, dataOrigen } = await render({
+      stored: JSON.stringify([tapped]),
     });
     await deliverConfig({ verSeries: '1' });
     await tocarMiLista('Heidi');
@@ -374,17 +361,18 @@ describe('HomePage actions', () => {
     expect(dataOrigen().data).toEqual({ ...tapped, verSeries: '1' });
     expect(tapped.verSeries).toBe(false);
 
-    stored = [tapped, entrada('Marco')];
+    store.put('misFavoritos', JSON.stringify([tapped, entrada('Marco')]));
     await dataOrigen().reiniciarButtonCallback();
     await settle();
     expect(view().miLista).toEqual(['Heidi', 'Marco']);
   });
 
   it('keeps "Mi lista" when a reload from the sheet fails, and completes all the same', async () => {
-    let stored: () => Promise<unknown> = () => Promise.resolve([entrada('Heidi')]);
-    const { view, settle, tocarMiLista, dataOrigen } = await render({ stored: () => stored() });
+    const { view, settle, store, tocarMiLista, dataOrigen } = await render({
+      stored: JSON.stringify([entrada('Heidi')]),
+    });
     await tocarMiLista('Heidi');
-    stored = () => Promise.reject(new SyntaxError('Unexpected token'));
+    store.put('misFavoritos', 'A,B');
     await expect(dataOrigen().reiniciarButtonCallback()).resolves.toBeUndefined();
     await settle();
     expect(view().miLista).toEqual(['Heidi']);
@@ -395,10 +383,10 @@ describe('HomePage actions', () => {
 describe('HomePage on screen', () => {
   it.each([
     ['nothing stored', undefined, []],
-    ['an empty list', [], []],
-    ['a list', [entrada('Marco'), entrada('Heidi')], ['Marco', 'Heidi']],
+    ['an empty list', '[]', []],
+    ['a list', JSON.stringify([entrada('Marco'), entrada('Heidi')]), ['Marco', 'Heidi']],
   ])('shows "Mi lista" on Series for %s, never on Peliculas or Buscar', async (_, stored, shown) => {
-    const { view, elegir } = await render({ stored: () => Promise.resolve(stored) });
+    const { view, elegir } = await render({ stored });
     expect(view().miLista).toEqual(shown);
     await elegir('peliculas');
     expect(view().miLista).toEqual([]);
@@ -408,7 +396,7 @@ describe('HomePage on screen', () => {
 
   it('shows five placeholder rows under an empty segment, none under Buscar', async () => {
     const { view, elegir, deliverCatalog } = await render({
-      stored: () => Promise.resolve([entrada('Heidi')]),
+      stored: JSON.stringify([entrada('Heidi')]),
     });
     expect(view()).toMatchObject({ espera: 0, categorias: expect.arrayContaining(['Anime clásico']) });
     await deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);

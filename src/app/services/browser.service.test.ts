@@ -1,5 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
+import { BrowserWeb } from '@capacitor/browser/dist/esm/web';
+import { Capacitor } from '@capacitor/core';
 
 import { BrowserService } from './browser.service';
 
@@ -52,5 +54,41 @@ describe('BrowserService', () => {
       'https://video.example/1',
       failure,
     );
+  });
+
+  describe('on a phone', () => {
+    let pluginOpen: MockInstance<BrowserWeb['open']>;
+
+    beforeEach(() => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      // The plugin's own open request, as the phone's in-app browser receives it.
+      pluginOpen = vi.spyOn(BrowserWeb.prototype, 'open').mockResolvedValue(undefined);
+    });
+
+    it.each([
+      { caso: 'with the toolbar colour', color: '#1e2023', options: { toolbarColor: '#1e2023' } },
+      { caso: 'with the platform colour when none is given', color: undefined, options: {} },
+    ])('opens the in-app browser $caso', async ({ color, options }) => {
+      const url = 'https://video.example/embed/a?list=b#t=3';
+      await browser.open(url, color);
+      expect(pluginOpen).toHaveBeenCalledExactlyOnceWith({ url, ...options });
+      expect(windowOpen).not.toHaveBeenCalled();
+    });
+
+    it('refuses an address that is no web page before asking the platform', async () => {
+      await expect(browser.open('javascript:alert(1)', '#1e2023')).rejects.toThrow();
+      expect(pluginOpen).not.toHaveBeenCalled();
+    });
+
+    it('logs and passes on a failure of the in-app browser', async () => {
+      const failure = new Error('no activity');
+      pluginOpen.mockRejectedValue(failure);
+      await expect(browser.open('https://video.example/1', '#1e2023')).rejects.toBe(failure);
+      expect(consoleError).toHaveBeenCalledWith(
+        'In-app browser: could not open',
+        'https://video.example/1',
+        failure,
+      );
+    });
   });
 });

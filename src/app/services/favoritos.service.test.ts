@@ -2,59 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { CatalogEntry } from '../catalog/catalog.models';
 import { SheetRecord } from '../catalog/data-origen';
+import { registro } from '../catalog/testing';
 import { FavoritosService } from './favoritos.service';
-import { LocalStorageService } from './local-storage.service';
+import { MemoryStorage, provideMemoryStorage } from './local-storage.service.mock';
 
-/** The preference store in memory: requests served one at a time in issue order, each completing later. */
-class MemoryStorage {
-  text: string | undefined;
-  readonly writes: string[] = [];
-  failWrites = false;
-  private tail: Promise<unknown> = Promise.resolve();
-
-  constructor(text?: string) {
-    this.text = text;
-  }
-
-  setObject(nombre: string, data: unknown, parse = false): Promise<void> {
-    return this.serve(nombre, () => {
-      if (this.failWrites) throw new Error('disk full');
-      this.text = parse ? JSON.stringify(data) : (data as string);
-      this.writes.push(this.text);
-    });
-  }
-
-  getObject(key: string, parse = false): Promise<unknown> {
-    return this.serve(key, () => {
-      if (this.text === undefined) return undefined;
-      return parse ? (JSON.parse(this.text) as unknown) : this.text;
-    });
-  }
-
-  /** Resolves once every request issued so far has been served. */
-  settled(): Promise<unknown> {
-    return this.tail;
-  }
-
-  private serve<T>(key: string, request: () => T): Promise<T> {
-    expect(key).toBe('misFavoritos');
-    const result = this.tail.then(() => new Promise((resolve) => setTimeout(resolve))).then(request);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
-const entry = (titulo: string, extra: Partial<SheetRecord> = {}): SheetRecord => ({
-  titulo,
-  descripcion: 'Una serie.',
-  fecha: 1980,
-  imagen: `https://img.example/${encodeURIComponent(titulo)}.jpg`,
-  irAListaVideo: true,
-  totalCapitulos: 52,
-  video: 'https://video.example/x',
-  verSeries: true,
-  ...extra,
-});
+const entry = registro;
 
 const titulos = (text: string | undefined) =>
   (JSON.parse(text ?? 'null') as SheetRecord[]).map((r) => r.titulo);
@@ -63,11 +15,17 @@ describe('FavoritosService', () => {
   let store: MemoryStorage;
   let favoritos: FavoritosService;
 
+  let requests: string[];
+
   function setUp(text?: string) {
-    store = new MemoryStorage(text);
-    TestBed.configureTestingModule({ providers: [{ provide: LocalStorageService, useValue: store }] });
+    requests = [];
+    store = new MemoryStorage(text === undefined ? {} : { misFavoritos: text }, requests);
+    TestBed.configureTestingModule({ providers: [provideMemoryStorage(store)] });
     favoritos = TestBed.inject(FavoritosService);
   }
+
+  /** The text stored under the list's key. */
+  const guardado = () => store.text('misFavoritos');
 
   /** One tap, and its write: resolves with what the toggle reported right after issuing that write. */
   async function toggle(record: SheetRecord): Promise<boolean> {
@@ -79,7 +37,11 @@ describe('FavoritosService', () => {
   }
 
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // The app uses no other preference key.
+    expect(requests.filter((r) => !r.includes(' misFavoritos '))).toEqual([]);
+  });
 
   describe('the toggle, on what is stored', () => {
     const A = entry('A');
@@ -101,32 +63,32 @@ describe('FavoritosService', () => {
       expect(await toggle(A)).toBe(enLista);
       await expect(favoritos.existeSerieEnFavoritos(A)).resolves.toBe(after.includes('A'));
       expect(store.writes).toHaveLength(1);
-      expect(titulos(store.text)).toEqual(after);
+      expect(titulos(guardado())).toEqual(after);
     });
 
     it('treats a title with other accents as another title', async () => {
       setUp(JSON.stringify([entry('Pokémon')]));
       expect(await toggle(entry('Pokemon'))).toBe(true);
-      expect(titulos(store.text)).toEqual(['Pokémon', 'Pokemon']);
+      expect(titulos(guardado())).toEqual(['Pokémon', 'Pokemon']);
     });
 
     it('removes the first of two equal titles and keeps the later one', async () => {
       setUp(JSON.stringify([entry('A', { fecha: 1 }), entry('A', { fecha: 2 })]));
       await toggle(entry('A'));
-      expect(JSON.parse(store.text!)).toEqual([entry('A', { fecha: 2 })]);
+      expect(JSON.parse(guardado()!)).toEqual([entry('A', { fecha: 2 })]);
     });
   });
 
   it('stores the sheet record whole, verSeries included, oldest first', async () => {
     setUp();
-    const A = entry('A', { verSeries: false, totalCapitulos: undefined });
+    const A = entry('A', { verSeries: false, irAListaVideo: true, totalCapitulos: undefined });
     await toggle(A);
     await toggle(entry('B'));
-    expect(JSON.parse(store.text!)).toEqual([
+    expect(JSON.parse(guardado()!)).toEqual([
       {
         titulo: 'A',
-        descripcion: 'Una serie.',
-        fecha: 1980,
+        descripcion: A.descripcion,
+        fecha: A.fecha,
         imagen: A.imagen,
         irAListaVideo: true,
         video: A.video,
@@ -140,9 +102,9 @@ describe('FavoritosService', () => {
     setUp();
     for (const titulo of ['A', 'B', 'C']) await toggle(entry(titulo));
     expect(await toggle(entry('B'))).toBe(false);
-    expect(titulos(store.text)).toEqual(['A', 'C']);
+    expect(titulos(guardado())).toEqual(['A', 'C']);
     expect(await toggle(entry('B'))).toBe(true);
-    expect(titulos(store.text)).toEqual(['A', 'C', 'B']);
+    expect(titulos(guardado())).toEqual(['A', 'C', 'B']);
   });
 
   it('applies quick taps one after another, so none is lost and nothing is stored twice', async () => {
@@ -185,9 +147,9 @@ describe('FavoritosService', () => {
     await expect(favoritos.agregarLista(entry('A'), afterWrite)).rejects.toThrow();
     expect(afterWrite).not.toHaveBeenCalled();
     expect(store.writes).toEqual([]);
-    expect(store.text).toBe(stored);
+    expect(guardado()).toBe(stored);
 
-    store.text = '[]';
+    store.put('misFavoritos', '[]');
     expect(await toggle(entry('A'))).toBe(true);
   });
 

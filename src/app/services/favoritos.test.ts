@@ -1,16 +1,7 @@
-import { SheetRecord } from '../catalog/data-origen';
+import { registro } from '../catalog/testing';
 import { contieneTitulo, toggleFavorito } from './favoritos';
 
-const entry = (titulo: string, extra: Partial<SheetRecord> = {}): SheetRecord => ({
-  titulo,
-  descripcion: '',
-  fecha: 1980,
-  imagen: `https://img.example/${encodeURIComponent(titulo)}.jpg`,
-  irAListaVideo: false,
-  video: 'https://video.example/x',
-  verSeries: true,
-  ...extra,
-});
+const entry = registro;
 
 const A = entry('A');
 const B = entry('B');

@@ -3,22 +3,23 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppSettings } from '../../../environments/environment';
+import { registro } from '../../catalog/testing';
 import { FavoritosService } from '../../services/favoritos.service';
+import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
 import { ShareContent, ShareService } from '../../services/share.service';
 import { CommunicadoPage } from './communicado.page';
 import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 
-const record = (extra: Partial<SheetRecord> = {}): SheetRecord => ({
-  titulo: 'Capitán Trueno',
-  descripcion: 'Primera línea.\nSegunda línea.',
-  fecha: 1978,
-  imagen: 'https://img.example/capitan.jpg',
-  irAListaVideo: true,
-  totalCapitulos: 24,
-  video: 'https://video.example/embed?v=1&list=2',
-  verSeries: true,
-  ...extra,
-});
+const record = (extra: Partial<SheetRecord> = {}): SheetRecord =>
+  registro('Capitán Trueno', {
+    descripcion: 'Primera línea.\nSegunda línea.',
+    fecha: 1978,
+    imagen: 'https://img.example/capitan.jpg',
+    irAListaVideo: true,
+    totalCapitulos: 24,
+    video: 'https://video.example/embed?v=1&list=2',
+    ...extra,
+  });
 
 describe('CommunicadoPage', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
@@ -26,8 +27,10 @@ describe('CommunicadoPage', () => {
   let share: ReturnType<typeof vi.fn<(content: ShareContent) => Promise<void>>>;
   let reiniciar: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
+  let store: MemoryStorage;
+
   beforeEach(() => {
-    localStorage.clear();
+    store = new MemoryStorage();
     navigateForward = vi.fn().mockResolvedValue(true);
     dismiss = vi.fn().mockResolvedValue(true);
     share = vi.fn<(content: ShareContent) => Promise<void>>().mockResolvedValue(undefined);
@@ -38,6 +41,7 @@ describe('CommunicadoPage', () => {
         { provide: NavController, useValue: { navigateForward } },
         { provide: ModalController, useValue: { dismiss } },
         { provide: ShareService, useValue: { share } },
+        provideMemoryStorage(store),
       ],
     });
   });
@@ -59,8 +63,7 @@ describe('CommunicadoPage', () => {
 
   const listIcon = (root: HTMLElement) =>
     (root.querySelector('.icono ion-icon') as HTMLIonIconElement | null)?.name;
-  const stored = () =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.misFavoritos') ?? 'null') as SheetRecord[];
+  const stored = () => JSON.parse(store.text('misFavoritos') ?? 'null') as SheetRecord[];
 
   it.each([
     { verSeries: true, shown: true },
@@ -113,7 +116,7 @@ describe('CommunicadoPage', () => {
   });
 
   it('shows the check mark once the membership test finds the title', async () => {
-    localStorage.setItem('CapacitorStorage.misFavoritos', JSON.stringify([record({ verSeries: false })]));
+    store.put('misFavoritos', JSON.stringify([record({ verSeries: false })]));
     const { fixture, root, button } = await open(record());
     await vi.waitFor(() => {
       fixture.detectChanges();
@@ -142,11 +145,11 @@ describe('CommunicadoPage', () => {
     expect(reiniciar).toHaveBeenCalledTimes(2);
     expect(button('Añadir a Mi lista')).toBeDefined();
     expect(listIcon(root)).toBe('add-circle-outline');
-    expect(localStorage.getItem('CapacitorStorage.misFavoritos')).toBe('[]');
+    expect(store.text('misFavoritos')).toBe('[]');
   });
 
   it('logs a stored text that is not JSON and changes nothing', async () => {
-    localStorage.setItem('CapacitorStorage.misFavoritos', 'A,B');
+    store.put('misFavoritos', 'A,B');
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fixture, button } = await open(record());
     await vi.waitFor(() =>
@@ -159,7 +162,7 @@ describe('CommunicadoPage', () => {
     fixture.detectChanges();
     expect(button('Añadir a Mi lista')).toBeDefined();
     expect(reiniciar).not.toHaveBeenCalled();
-    expect(localStorage.getItem('CapacitorStorage.misFavoritos')).toBe('A,B');
+    expect(store.text('misFavoritos')).toBe('A,B');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { playCircle } from 'ionicons/icons';
 
 import { Episode } from '../../catalog/catalog.models';
+import type { ConClave } from '../../shared/con-claves';
 import { EpisodeThumbComponent } from './episode-thumb.component';
 
 /**
@@ -18,7 +19,8 @@ import { EpisodeThumbComponent } from './episode-thumb.component';
   styleUrl: './episode-cards.component.scss',
 })
 export class EpisodeCardsComponent {
-  readonly capitulos = input.required<readonly Episode[]>();
+  /** Each episode with the key it is stored under, which its card is known by. */
+  readonly capitulos = input.required<readonly ConClave<Episode>[]>();
   /** The tapped episode's video address. */
   readonly ver = output<string>();
 

@@ -4,29 +4,23 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
+import { capitulo as deLaSerie, conClavesDeBase } from '../../catalog/testing';
+import type { ConClave } from '../../shared/con-claves';
 import { BrowserService } from '../../services/browser.service';
 import { ListaSeriesPage } from './lista-series.page';
 
 const SERIE = 'AC/DC: la serie ';
 
-const capitulo = (temporada: number | string, n: number): Episode => ({
-  serie: SERIE,
-  temporada,
-  capitulo: n,
-  titulo: `Título ${n}`,
-  duracion: '22:00',
-  imagen: `thumbs/${n}.svg`,
-  video: `https://video.example/${n}`,
-});
+const capitulo = (temporada: number | string, n: number): Episode => deLaSerie(SERIE, temporada, n);
 
 describe('ListaSeriesPage', () => {
-  let loadEpisodes: ReturnType<typeof vi.fn<(serie: string) => Promise<Episode[]>>>;
+  let loadEpisodes: ReturnType<typeof vi.fn<(serie: string) => Promise<ConClave<Episode>[]>>>;
   let open: ReturnType<typeof vi.fn<(url: string, toolbarColor?: string) => Promise<void>>>;
   let log: MockInstance<typeof console.log>;
   let error: MockInstance<typeof console.error>;
 
   beforeEach(() => {
-    loadEpisodes = vi.fn<(serie: string) => Promise<Episode[]>>();
+    loadEpisodes = vi.fn<(serie: string) => Promise<ConClave<Episode>[]>>();
     open = vi.fn<(url: string, toolbarColor?: string) => Promise<void>>().mockResolvedValue(undefined);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -64,7 +58,7 @@ describe('ListaSeriesPage', () => {
 
   it('asks once for the episodes of the series named by the path, whole, and shows them as delivered', async () => {
     const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3)];
-    loadEpisodes.mockResolvedValue(entregados);
+    loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
     const { root, tarjetas, opciones, filasDeEspera } = await abrir();
 
     expect(loadEpisodes).toHaveBeenCalledExactlyOnceWith(SERIE);
@@ -83,7 +77,7 @@ describe('ListaSeriesPage', () => {
 
   it('narrows the shown list to the chosen season, never touching the delivered one', async () => {
     const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3), capitulo('2', 4)];
-    loadEpisodes.mockResolvedValue(entregados);
+    loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
     const { elegir, tarjetas } = await abrir();
 
     await elegir('2');
@@ -95,7 +89,7 @@ describe('ListaSeriesPage', () => {
     expect(entregados).toHaveLength(4);
   });
 
-  it.each<[string, () => Promise<Episode[]>]>([
+  it.each<[string, () => Promise<ConClave<Episode>[]>]>([
     ['a failed load', () => Promise.reject(new Error('read refused'))],
     ['an empty load', () => Promise.resolve([])],
   ])('after %s: eleven placeholder rows, no selector, no cards', async (_, resultado) => {
@@ -117,14 +111,14 @@ describe('ListaSeriesPage', () => {
   });
 
   it('shows no selector for a single season, numbers and texts alike', async () => {
-    loadEpisodes.mockResolvedValue([capitulo(1, 1), capitulo('1', 2)]);
+    loadEpisodes.mockResolvedValue(conClavesDeBase([capitulo(1, 1), capitulo('1', 2)]));
     const { root, tarjetas } = await abrir();
     expect(root.querySelector('ion-select')).toBeNull();
     expect(tarjetas()).toHaveLength(2);
   });
 
   it('opens a tapped episode in the in-app browser with the dark toolbar, and survives a failure', async () => {
-    loadEpisodes.mockResolvedValue([capitulo(1, 1), capitulo(1, 2)]);
+    loadEpisodes.mockResolvedValue(conClavesDeBase([capitulo(1, 1), capitulo(1, 2)]));
     const { page, root } = await abrir();
 
     (root.querySelectorAll('.tarjeta')[1] as HTMLElement).click();

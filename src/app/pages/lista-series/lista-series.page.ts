@@ -15,11 +15,12 @@ import type { SelectChangeEventDetail } from '@ionic/angular';
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
+import type { ConClave } from '../../shared/con-claves';
 import { enBloques } from '../../shared/en-bloques';
 import { logDespues } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
-import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
+import { esDeTemporada, SeasonOption, temporadasDe } from './temporadas';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
 export const TOOLBAR_COLOR = '#1e2023';
@@ -65,10 +66,10 @@ export class ListaSeriesPage implements OnInit {
 
   /** The series key, shown in the toolbar; empty until the screen is first initialised. */
   protected readonly serie = signal('');
-  /** Every episode of the series as delivered; never changed after loading. */
-  private readonly capitulosResp = signal<readonly Episode[]>([]);
+  /** Every episode of the series as delivered, each with its key; never changed after loading. */
+  private readonly capitulosResp = signal<readonly ConClave<Episode>[]>([]);
   /** The episodes shown: all of them, or those of the chosen season. */
-  protected readonly capitulos = signal<readonly Episode[]>([]);
+  protected readonly capitulos = signal<readonly ConClave<Episode>[]>([]);
   protected readonly temporadas = signal<readonly SeasonOption[]>([]);
 
   protected readonly textoAtras = textoAtras();
@@ -85,7 +86,7 @@ export class ListaSeriesPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const serie = this.id();
     this.serie.set(serie);
-    let capitulos: Episode[];
+    let capitulos: ConClave<Episode>[];
     try {
       capitulos = await this.database.loadEpisodes(serie);
     } catch (error) {
@@ -93,7 +94,10 @@ export class ListaSeriesPage implements OnInit {
       console.error('Episodes not loaded:', serie, error);
       return;
     }
-    logDespues('Capítulos:', capitulos);
+    logDespues(
+      'Capítulos:',
+      capitulos.map((c) => c.item),
+    );
     this.capitulos.set(capitulos);
     this.capitulosResp.set(capitulos);
     this.obtieneTemporadas();
@@ -101,13 +105,14 @@ export class ListaSeriesPage implements OnInit {
 
   /** Rebuilds the season selector's options from the shown episodes. */
   obtieneTemporadas(): void {
-    this.temporadas.set(temporadasDe(this.capitulos()));
+    this.temporadas.set(temporadasDe(this.capitulos().map((c) => c.item)));
     logDespues('Temporadas:', this.temporadas());
   }
 
   /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */
   filtrarLista(event: CustomEvent<SelectChangeEventDetail<string>>): void {
-    this.capitulos.set(capitulosDeTemporada(this.capitulosResp(), String(event.detail.value)));
+    const temporada = String(event.detail.value);
+    this.capitulos.set(this.capitulosResp().filter((c) => esDeTemporada(c.item.temporada, temporada)));
   }
 
   /** Opens the episode over the screen. A refused address or a failed open is logged by the browser. */

@@ -1,20 +1,10 @@
 import { Episode } from '../../catalog/catalog.models';
+import { capitulo } from '../../catalog/testing';
 import { capitulosDeTemporada, temporadasDe } from './temporadas';
 
 /** Episodes that differ only in their season and their number, numbered 1, 2, 3 in delivered order. */
 const capitulosCon = (temporadas: readonly unknown[]): Episode[] =>
-  temporadas.map(
-    (temporada, i) =>
-      ({
-        serie: 'Prueba',
-        temporada,
-        capitulo: i + 1,
-        titulo: `Capítulo ${i + 1}`,
-        duracion: '22:00',
-        imagen: `thumbs/${i + 1}.svg`,
-        video: `https://video.example/${i + 1}`,
-      }) as Episode,
-  );
+  temporadas.map((temporada, i) => capitulo('Prueba', temporada as Episode['temporada'], i + 1));
 
 const temporadasDeValores = (temporadas: readonly unknown[]) =>
   temporadasDe(capitulosCon(temporadas)).map((t) => t.temporada);

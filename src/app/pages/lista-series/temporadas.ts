@@ -51,11 +51,12 @@ function valorDecimal(texto: string): number {
  * (2 matches "2" and "02"). Any other value matches nothing.
  */
 export function capitulosDeTemporada(capitulos: readonly Episode[], temporada: string): Episode[] {
-  const valor = valorDecimal(temporada);
-  return capitulos.filter((capitulo) => {
-    const propia: unknown = capitulo.temporada;
-    if (typeof propia === 'string') return propia === temporada;
-    if (typeof propia === 'number') return propia === valor;
-    return false;
-  });
+  return capitulos.filter((capitulo) => esDeTemporada(capitulo.temporada, temporada));
+}
+
+/** Whether an episode's own `temporada` belongs to the chosen season text (see `capitulosDeTemporada`). */
+export function esDeTemporada(propia: unknown, temporada: string): boolean {
+  if (typeof propia === 'string') return propia === temporada;
+  if (typeof propia === 'number') return propia === valorDecimal(temporada);
+  return false;
 }
