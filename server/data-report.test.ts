@@ -86,6 +86,25 @@ describe('the served data is checked', () => {
     expect(database.log.errors).toEqual([]);
   });
 
+  it('as the client receives it: a list with a gap, a key named like a prototype', async () => {
+    database = await startTestDatabase({});
+    await database.writeText(
+      `{"config":{"__proto__":{"verSeries":true}},"home":{"0":${JSON.stringify(sana.home[0])},"2":{"tipo":"Pelicula"}},"listaCapitulos":${JSON.stringify(sana.listaCapitulos)}}`,
+    );
+    const db = database;
+    const resumen = await waitFor(
+      () => db.log.infos.filter((line) => line.startsWith('Datos de')).slice(1)[0],
+      'the report of the reload',
+    );
+    expect(resumen).toContain('1 error, 3 avisos, 1 nota · 2 categorías');
+    expect(db.log.infos).toContain(
+      'Datos, aviso: /config/verSeries = (falta): Falta verSeries: la ficha oculta sus botones Ver, Mi Lista y Compartir.',
+    );
+    expect(db.log.infos.some((line) => line.startsWith('Datos, error: /home/2/tipo = "Pelicula"'))).toBe(
+      true,
+    );
+  });
+
   it('also when the file holds no tree at all', async () => {
     database = await startTestDatabase({});
     expect(lineasDeDatos(database)).toEqual([

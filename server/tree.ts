@@ -117,7 +117,7 @@ export function childAt(node: DbValue, path: readonly string[]): DbValue {
 
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 
-function isArrayLike(map: DbMap): boolean {
+export function isArrayLike(map: DbMap): boolean {
   let max = 0;
   for (const key of map.keys()) {
     if (!ARRAY_INDEX.test(key)) return false;
