@@ -12,6 +12,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { openFileLimit } from '../server/open-files';
 import { REPO_ROOT } from './lib/processes';
 import { summarize } from './lib/stats';
 
@@ -29,19 +30,6 @@ function parseOptions(argv: readonly string[]): Options {
     return parsed;
   };
   return { clients: value('--clients', 1000), rounds: value('--rounds', 5) };
-}
-
-/** The soft limit on open files, where Linux tells it; each process must stay under it. */
-function openFileLimit(): number | undefined {
-  try {
-    const line = readFileSync('/proc/self/limits', 'utf8')
-      .split('\n')
-      .find((l) => l.startsWith('Max open files'));
-    const soft = Number(line?.split(/\s{2,}/)[1]);
-    return Number.isFinite(soft) ? soft : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 type Message = Record<string, unknown>;

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { type IncomingMessage, createServer } from 'node:http';
+import { type IncomingMessage, type Server, createServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
@@ -11,6 +10,7 @@ import { logDataReport } from './data-report';
 import { EncodedTree } from './encoded-tree';
 import { type Logger, describeError, stderrLogger } from './logger';
 import type { QuerySpec } from './query';
+import { openFileLimit } from './open-files';
 import { handleHttpRequest } from './rest';
 import type { DbValue } from './tree';
 
@@ -55,21 +55,30 @@ const SPARE_DESCRIPTORS = 64;
 const REFUSAL_LOG_INTERVAL_MS = 10_000;
 
 /**
- * The default cap: below the process's open-file limit (where Linux tells it), so a crowd of
- * connections is refused in good order instead of leaving new clients with no answer at all.
+ * The default cap: below the process's open-file limit, so a crowd of connections is refused in
+ * good order instead of leaving new clients with no answer at all.
  */
 function defaultMaxConnections(): number {
-  try {
-    const line = readFileSync('/proc/self/limits', 'utf8')
-      .split('\n')
-      .find((l) => l.startsWith('Max open files'));
-    const soft = Number(line?.split(/\s{2,}/)[1]);
-    if (Number.isSafeInteger(soft))
-      return Math.max(1, Math.min(DEFAULT_MAX_CONNECTIONS, soft - SPARE_DESCRIPTORS));
-  } catch {
-    // Not Linux: keep the plain default.
-  }
-  return DEFAULT_MAX_CONNECTIONS;
+  const limit = openFileLimit();
+  if (limit === undefined) return DEFAULT_MAX_CONNECTIONS;
+  return Math.max(1, Math.min(DEFAULT_MAX_CONNECTIONS, limit - SPARE_DESCRIPTORS));
+}
+
+/** A line for a refused connection, then at most one every interval, with the count since. */
+function logRefusals(httpServer: Server, log: Logger): void {
+  let refused = 0;
+  let loggedAt = -Infinity;
+  httpServer.on('drop', (dropped) => {
+    refused++;
+    if (Date.now() - loggedAt < REFUSAL_LOG_INTERVAL_MS) return;
+    loggedAt = Date.now();
+    const what = refused === 1 ? 'a connection from' : `${refused} connections, the last from`;
+    log.error(
+      `refused ${what} ${dropped?.remoteAddress ?? '?'}: ` +
+        `${httpServer.maxConnections} connections open, the most allowed`,
+    );
+    refused = 0;
+  });
 }
 
 function hostForUrl(host: string): string {
@@ -124,18 +133,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   // A plain HTTP connection that falls silent is closed (a WebSocket has its own keepalive).
   httpServer.setTimeout(idleTimeoutMs);
   httpServer.maxConnections = options.maxConnections ?? defaultMaxConnections();
-  let refused = 0;
-  let refusalLoggedAt = -Infinity;
-  httpServer.on('drop', (dropped) => {
-    refused++;
-    if (Date.now() - refusalLoggedAt < REFUSAL_LOG_INTERVAL_MS) return;
-    refusalLoggedAt = Date.now();
-    const what = refused === 1 ? 'a connection from' : `${refused} connections, the last from`;
-    log.error(
-      `refused ${what} ${dropped?.remoteAddress ?? '?'}: ${httpServer.maxConnections} connections open, the most allowed`,
-    );
-    refused = 0;
-  });
+  logRefusals(httpServer, log);
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
   httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
