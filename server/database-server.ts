@@ -181,7 +181,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       else pushed += count;
     }
     const later =
-      behind === 0 ? '' : `; ${behind} client${behind === 1 ? '' : 's'} still reading get it after`;
+      behind === 0
+        ? ''
+        : `, held back for ${behind} client${behind === 1 ? '' : 's'} still reading earlier data`;
     log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated${later}`);
     logDataReport(dataFile.path, newTree, log);
   });

@@ -123,6 +123,33 @@ describe('a client reading slowly', () => {
     expect(db.log.errors).toEqual([]);
   });
 
+  it('gets what came while it was behind once it catches up: the latest change, then its requests', async () => {
+    const home = catalogueOf(8, ACCENTS);
+    const db = await serve(home);
+    const socket = await rawSocket(db.port);
+    await socket.request('q', { p: '/config', h: '' });
+    socket.socket.pause();
+    socket.send({ t: 'd', d: { r: 2, a: 'q', b: { p: '/home', h: '' } } });
+    socket.send({ t: 'd', d: { r: 3, a: 'g', b: { p: '/config', q: {} } } });
+    // Two saves while it is behind: the file settles well after the requests have arrived.
+    const reloads = () => db.log.infos.filter((line) => line.startsWith('Reloaded'));
+    for (const version of [1, 2]) {
+      await db.write({ home, config: { verSeries: true, version } });
+      await waitFor(() => reloads().length === version, 'the reload');
+    }
+    expect(reloads()).toEqual([
+      expect.stringContaining('0 listens updated, held back for 1 client still reading earlier data'),
+      expect.stringContaining('0 listens updated, held back for 1 client still reading earlier data'),
+    ]);
+
+    socket.socket.resume();
+    expect(await socket.replyTo(3, 30_000)).toEqual({ s: 'ok', d: { verSeries: true, version: 2 } });
+    expect(socket.pushes().map((push) => push.p)).toEqual(['config', 'home', 'config']);
+    expect(socket.pushes().at(-1)).toEqual({ p: 'config', d: { verSeries: true, version: 2 } });
+    const replies = socket.frames.flatMap((f) => (f.t === 'd' && 'r' in f.d ? [f.d['r']] : []));
+    expect(replies).toEqual([1, 2, 3]);
+  });
+
   it.each([
     [
       'after one listen',
