@@ -1,5 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ShareService } from './share.service';
 
@@ -10,18 +11,40 @@ const CONTENT = {
   dialogTitle: 'App Vorlani series',
 };
 
-// On the web the plugin hands the content to the browser's own share sheet.
+// On the web the plugin hands the content to the browser's own share sheet, where there is one.
 describe('ShareService', () => {
   let consoleError: MockInstance<typeof console.error>;
-  const original = Object.getOwnPropertyDescriptor(navigator, 'share');
+  let writeText: ReturnType<typeof vi.fn<(text: string) => Promise<void>>>;
+  let toasts: { message?: string; duration?: number }[];
+  const originals = {
+    share: Object.getOwnPropertyDescriptor(navigator, 'share'),
+    clipboard: Object.getOwnPropertyDescriptor(navigator, 'clipboard'),
+  };
 
   beforeEach(() => {
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    writeText = vi.fn((_: string) => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message?: string; duration?: number }) => ({
+              present: async () => void toasts.push(options),
+            }),
+          },
+        },
+      ],
+    });
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    if (original) Object.defineProperty(navigator, 'share', original);
-    else delete (navigator as { share?: unknown }).share;
+    for (const [name, original] of Object.entries(originals)) {
+      if (original) Object.defineProperty(navigator, name, original);
+      else delete (navigator as unknown as Record<string, unknown>)[name];
+    }
   });
 
   function browserShare(result: () => Promise<void>) {
@@ -30,7 +53,7 @@ describe('ShareService', () => {
     return share;
   }
 
-  it('hands title, text and link to the share sheet', async () => {
+  it('hands title, text and link to the share sheet, and copies nothing', async () => {
     const share = browserShare(() => Promise.resolve());
     await TestBed.inject(ShareService).share(CONTENT);
     expect(share).toHaveBeenCalledExactlyOnceWith({
@@ -38,21 +61,46 @@ describe('ShareService', () => {
       text: CONTENT.text,
       url: CONTENT.url,
     });
+    expect(writeText).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
   it.each([
     { caso: 'the browser', error: new DOMException('Share canceled', 'AbortError') },
     { caso: 'a phone', error: new Error('Share canceled') },
-  ])('completes quietly when the user cancels on $caso', async ({ error }) => {
+  ])('stays silent when the user cancels on $caso: nothing copied, shown or logged', async ({ error }) => {
     browserShare(() => Promise.reject(error));
     await expect(TestBed.inject(ShareService).share(CONTENT)).resolves.toBeUndefined();
+    expect(writeText).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('completes, and logs why, where there is no share sheet', async () => {
+  it('copies the text and link, and says so briefly, where there is no share sheet', async () => {
     delete (navigator as { share?: unknown }).share;
+    await TestBed.inject(ShareService).share(CONTENT);
+    expect(writeText).toHaveBeenCalledExactlyOnceWith('Un texto. https://tienda.example/app');
+    expect(toasts).toEqual([expect.objectContaining({ message: 'Enlace copiado', duration: 2000 })]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('copies instead when the share sheet fails, logging why', async () => {
+    browserShare(() => Promise.reject(new DOMException('Not allowed', 'NotAllowedError')));
+    await TestBed.inject(ShareService).share(CONTENT);
+    expect(consoleError).toHaveBeenCalledExactlyOnceWith('Could not share:', expect.any(DOMException));
+    expect(writeText).toHaveBeenCalledOnce();
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    { caso: 'refuses', clipboard: { writeText: () => Promise.reject(new Error('denied')) } },
+    { caso: 'is missing', clipboard: undefined },
+  ])('says nothing was copied only by the debug console when the clipboard $caso', async ({ clipboard }) => {
+    delete (navigator as { share?: unknown }).share;
+    Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
     await expect(TestBed.inject(ShareService).share(CONTENT)).resolves.toBeUndefined();
-    expect(consoleError).toHaveBeenCalledExactlyOnceWith('Could not share:', expect.any(Error));
+    expect(toasts).toEqual([]);
+    expect(consoleError).toHaveBeenCalledExactlyOnceWith('Could not copy the link:', expect.any(Error));
   });
 });

@@ -12,11 +12,12 @@ import { AdPlacement } from '../../ads/ad-placement';
 import { BrowserService } from '../../services/browser.service';
 import { textoAtras } from '../../shared/texto-atras';
 import { isWebAddress } from '../../shared/web-address';
+import { VideoFrameComponent } from './video-frame.component';
 
 /** Plays one video: framed in the screen and opened in the in-app browser over it. */
 @Component({
   selector: 'app-ver-serie',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, VideoFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ver-serie.page.html',
   styleUrl: './ver-serie.page.scss',
