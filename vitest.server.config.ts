@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The local database server's tests and the data checker's: plain Node, each file with its own
-// server on a free port.
+// Plain Node tests: the local database server (each file with its own server on a free port) and the
+// tools (the data checker, the page generator).
 export default defineConfig({
   test: {
     include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],

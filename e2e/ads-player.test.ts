@@ -4,13 +4,12 @@
  * (framed, opened in a browser page, banner hidden), the interstitial on the way back, where back leads,
  * and video addresses that must never be framed or opened. No page may break the content policy.
  */
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { type AppHarness, REPO_ROOT, startApp, waitForConsole } from './support/harness';
+import { type AppHarness, startApp, waitForConsole } from './support/harness';
 
 const FILM = 'Película de prueba';
 const SERIES = 'Serie de prueba';
@@ -252,19 +251,5 @@ describe('player opened from a link', () => {
     expect(page.context().pages()).toHaveLength(1);
     expect(page.frames()).toHaveLength(1);
     expect(dialogs).toEqual([]);
-  });
-});
-
-describe('content policy', () => {
-  it('is the same for the development server except the local database', async () => {
-    const policy = (html: string) =>
-      /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
-    const [web, development] = await Promise.all(
-      ['src/index.html', 'src/index.development.html'].map((file) => readFile(join(REPO_ROOT, file), 'utf8')),
-    );
-    expect(policy(development)).toBe(policy(web)?.replace('; base-uri', ' ws://127.0.0.1:9000; base-uri'));
-    const withoutPolicy = (html: string) =>
-      html.replace(/<!--[\s\S]*?-->\s*<meta\s+http-equiv[\s\S]*?\/>/, '');
-    expect(withoutPolicy(development)).toBe(withoutPolicy(web));
   });
 });

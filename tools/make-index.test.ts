@@ -1,0 +1,123 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { PAGE_HOST, pagePlans, readSettings, ROOT } from './make-index';
+
+const policyOf = (page: string) =>
+  /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(
+    readFileSync(path.join(ROOT, page), 'utf8'),
+  )?.[1];
+
+const sourcesOf = (policy: string | undefined, directive: string) =>
+  (policy ?? '')
+    .split('; ')
+    .find((d) => d.startsWith(`${directive} `))
+    ?.split(' ')
+    .slice(1);
+
+describe('the pages of the builds', () => {
+  // `npm run lint` checks that each page is what the generator writes from today's settings.
+  it.each([
+    [
+      'production',
+      'src/index.html',
+      ["'self'", 'https://vorlani-series-animadas-default-rtdb.firebaseio.com'],
+      [
+        "'self'",
+        'wss://vorlani-series-animadas-default-rtdb.firebaseio.com',
+        'https://vorlani-series-animadas-default-rtdb.firebaseio.com',
+      ],
+    ],
+    ['development', 'src/index.development.html', ["'self'"], ["'self'", 'ws://127.0.0.1:9000']],
+    // The browser tests' build reaches its database through the page's own host.
+    ['e2e', 'src/index.e2e.html', ["'self'"], ["'self'"]],
+  ])(
+    'the %s page (%s) lets scripts and connections come from its own database only',
+    (_, page, scripts, connections) => {
+      const policy = policyOf(page);
+      expect(sourcesOf(policy, 'script-src')).toEqual(scripts);
+      expect(sourcesOf(policy, 'connect-src')).toEqual(connections);
+      expect(policy).not.toContain('*');
+    },
+  );
+
+  it('are the pages angular.json builds, each with its own settings', () => {
+    const angular = JSON.parse(readFileSync(path.join(ROOT, 'angular.json'), 'utf8'));
+    expect(pagePlans(angular)).toEqual(
+      expect.arrayContaining([
+        {
+          page: 'src/index.html',
+          settings: 'src/environments/environment.ts',
+          configurations: ['production'],
+        },
+        {
+          page: 'src/index.e2e.html',
+          settings: 'src/environments/environment.e2e.ts',
+          configurations: ['e2e'],
+        },
+        {
+          page: 'src/index.development.html',
+          settings: 'src/environments/environment.development.ts',
+          configurations: ['development'],
+        },
+      ]),
+    );
+  });
+});
+
+describe('pagePlans', () => {
+  const workspace = (configurations: object) => ({
+    projects: { app: { architect: { build: { options: { index: 'src/index.html' }, configurations } } } },
+  });
+  const replacing = (file: string) => ({
+    fileReplacements: [{ replace: 'src/environments/environment.ts', with: file }],
+  });
+
+  it('gives configurations with the same settings one page', () => {
+    expect(
+      pagePlans(
+        workspace({
+          production: {},
+          staging: {},
+          local: { index: 'src/local.html', ...replacing('src/environments/local.ts') },
+        }),
+      ),
+    ).toEqual([
+      {
+        page: 'src/index.html',
+        settings: 'src/environments/environment.ts',
+        configurations: ['production', 'staging'],
+      },
+      { page: 'src/local.html', settings: 'src/environments/local.ts', configurations: ['local'] },
+    ]);
+  });
+
+  it('refuses one page for two settings files, whose databases may differ', () => {
+    expect(() =>
+      pagePlans(workspace({ production: {}, e2e: replacing('src/environments/environment.e2e.ts') })),
+    ).toThrow(/src\/index.html is built with .*environment.ts.* and with .*environment.e2e.ts/);
+  });
+});
+
+describe('readSettings', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'settings-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('reads a setting taken from the page’s address as the page’s own host', () => {
+    expect(readSettings('src/environments/environment.e2e.ts').cloudConnection.databaseURL).toBe(
+      `ws://${PAGE_HOST}?ns=vorlani-local`,
+    );
+  });
+
+  it('refuses a settings file that runs other code', () => {
+    const file = path.join(folder, 'environment.ts');
+    writeFileSync(file, "import { host } from './elsewhere';\nexport const AppSettings = { host };\n");
+    expect(() => readSettings(file)).toThrow(/imports \.\/elsewhere/);
+  });
+});

@@ -1,0 +1,152 @@
+/**
+ * Writes the page of every build configuration (angular.json's `index`) from `src/index.template.html`,
+ * with the content policy of that configuration's own database, read from the settings file the
+ * configuration builds with. The pages are kept in the repository so `ng serve` and `ng build` need no
+ * step of their own; `--check` fails when one no longer matches its settings.
+ *
+ *   npx tsx tools/make-index.ts           # write the pages
+ *   npx tsx tools/make-index.ts --check   # compare only (npm run lint)
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runInNewContext } from 'node:vm';
+
+import { format, resolveConfig } from 'prettier';
+import ts from 'typescript';
+
+import type { AppSettingsShape } from '../src/environments/app-settings';
+import { contentPolicy } from './content-policy';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const TEMPLATE = 'src/index.template.html';
+const SETTINGS = 'src/environments/environment.ts';
+
+/**
+ * The host the settings are read under. A setting taken from the page's own address (the browser
+ * tests' build reaches the database through the page's host) comes out with this host, which the
+ * policy then covers with 'self'.
+ */
+export const PAGE_HOST = 'page-host.invalid';
+
+/** One page to write: the configurations that build with it and the settings file they read. */
+export interface PagePlan {
+  readonly page: string;
+  readonly settings: string;
+  readonly configurations: readonly string[];
+}
+
+interface BuildTarget {
+  options: { index?: unknown };
+  configurations?: Record<
+    string,
+    { index?: unknown; fileReplacements?: { replace: string; with: string }[] }
+  >;
+}
+
+/** Which page each build configuration uses, and with which settings file. Paths are the repository's. */
+export function pagePlans(angularJson: unknown): PagePlan[] {
+  const projects = (angularJson as { projects: Record<string, { architect: { build: BuildTarget } }> })
+    .projects;
+  const plans = new Map<string, { settings: string; configurations: string[] }>();
+  for (const project of Object.values(projects)) {
+    const build = project.architect.build;
+    const configurations = Object.entries(build.configurations ?? {});
+    for (const [name, configuration] of configurations) {
+      const page = indexPath(configuration.index ?? build.options.index);
+      const replaced = (configuration as { fileReplacements?: { replace: string; with: string }[] })
+        .fileReplacements;
+      const settings = replaced?.find((r) => path.normalize(r.replace) === SETTINGS)?.with ?? SETTINGS;
+      const plan = plans.get(page);
+      if (plan && path.normalize(plan.settings) !== path.normalize(settings)) {
+        throw new Error(
+          `${page} is built with ${plan.settings} (${plan.configurations.join(', ')}) and with ` +
+            `${settings} (${name}): give each settings file a page of its own`,
+        );
+      }
+      if (plan) plan.configurations.push(name);
+      else plans.set(page, { settings: path.normalize(settings), configurations: [name] });
+    }
+  }
+  return [...plans].map(([page, plan]) => ({ page, ...plan }));
+}
+
+function indexPath(index: unknown): string {
+  const file = typeof index === 'object' && index !== null ? (index as { input: unknown }).input : index;
+  if (typeof file !== 'string') throw new Error('A build configuration has no index page');
+  return path.normalize(file);
+}
+
+/**
+ * The settings a file exports, evaluated on their own, as the app would see them on a page at
+ * `PAGE_HOST`. A settings file holds plain values: it may import types only.
+ */
+export function readSettings(file: string): AppSettingsShape {
+  const source = readFileSync(path.resolve(ROOT, file), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    fileName: file,
+  });
+  const module = { exports: {} as { AppSettings?: AppSettingsShape } };
+  runInNewContext(outputText, {
+    module,
+    exports: module.exports,
+    require: (name: string) => {
+      throw new Error(`${file} imports ${name}: settings files hold plain values`);
+    },
+    location: new URL(`https://${PAGE_HOST}/`),
+  });
+  if (!module.exports.AppSettings) throw new Error(`${file} exports no AppSettings`);
+  return module.exports.AppSettings;
+}
+
+/** A page from the template: its policy and a line that says where it comes from. */
+export async function renderPage(template: string, plan: PagePlan): Promise<string> {
+  const { databaseURL } = readSettings(plan.settings).cloudConnection;
+  const generated =
+    `The ${plan.configurations.join(' and ')} build's page: tools/make-index.ts writes it from ` +
+    `${path.basename(TEMPLATE)} and ${path.basename(plan.settings)}.`;
+  const html = template
+    .replace('__GENERATED__', generated)
+    .replace('__CONTENT_POLICY__', contentPolicy(databaseURL, PAGE_HOST));
+  const page = path.resolve(ROOT, plan.page);
+  return format(html, { ...(await resolveConfig(page)), filepath: page });
+}
+
+/** Every page as it should read, by repository path. */
+export async function expectedPages(): Promise<Map<string, string>> {
+  const template = readFileSync(path.resolve(ROOT, TEMPLATE), 'utf8');
+  const plans = pagePlans(JSON.parse(readFileSync(path.resolve(ROOT, 'angular.json'), 'utf8')));
+  const pages = new Map<string, string>();
+  for (const plan of plans) pages.set(plan.page, await renderPage(template, plan));
+  return pages;
+}
+
+async function main(check: boolean): Promise<void> {
+  const stale: string[] = [];
+  for (const [page, html] of await expectedPages()) {
+    const file = path.resolve(ROOT, page);
+    let current: string | undefined;
+    try {
+      current = readFileSync(file, 'utf8');
+    } catch {
+      current = undefined;
+    }
+    if (current === html) continue;
+    if (check) stale.push(page);
+    else {
+      writeFileSync(file, html);
+      console.log(`wrote ${page}`);
+    }
+  }
+  if (stale.length > 0) {
+    console.error(
+      `Out of date with their template or settings: ${stale.join(', ')}. Run npx tsx tools/make-index.ts`,
+    );
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main(process.argv.includes('--check'));
+}
