@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { type AppHarness, startApp, waitForConsole } from './support/harness';
+import { type AppHarness, routePath, startApp, waitForConsole } from './support/harness';
 
 const FILM = 'Película de prueba';
 const SERIES = 'Serie de prueba';
@@ -126,11 +126,8 @@ async function playFilm(page: Page): Promise<Page> {
   return popup;
 }
 
-/** A link to the player as the router writes one: parentheses escaped too, or they would read as outlets. */
 function playerPath(serie: string, video: string, isList: string): string {
-  const segment = (value: string) =>
-    encodeURIComponent(value).replace(/[()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `/ver-serie/${[serie, video, isList].map(segment).join('/')}`;
+  return routePath('ver-serie', serie, video, isList);
 }
 
 describe('banner', () => {

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { type AppHarness, startApp, waitForConsole } from './support/harness';
+import { type AppHarness, routePath, startApp, waitForConsole } from './support/harness';
 
 // A live catalogue with one title of each kind; the first holds every character that must
 // survive a trip through the path.
@@ -70,11 +70,8 @@ async function open(path: string): Promise<Page> {
   return page;
 }
 
-/** A link to the player as the router writes one: parentheses escaped too, or they would read as outlets. */
 function player(serie: string, video: string, isList: 'true' | 'false'): string {
-  const segment = (value: string) =>
-    encodeURIComponent(value).replace(/[()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `/ver-serie/${segment(serie)}/${segment(video)}/${isList}`;
+  return routePath('ver-serie', serie, video, isList);
 }
 
 /** The screen element of `tag` while it is the shown one (Ionic hides covered screens). */

@@ -445,6 +445,16 @@ export function waitForConsole(
   });
 }
 
+/**
+ * A path as the router writes one: each value whole in one segment, parentheses escaped too, or they
+ * would read as outlets. `routePath('ver-serie', 'Heidi (1974)', video, 'false')`.
+ */
+export function routePath(...segments: string[]): string {
+  const segment = (value: string) =>
+    encodeURIComponent(value).replace(/[()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `/${segments.map(segment).join('/')}`;
+}
+
 /** Waits until the Ionic element matching `selector` has rendered (Ionic marks it `hydrated`). */
 export async function hydrated(page: Page, selector: string, timeout = 10_000): Promise<void> {
   await page.locator(`${selector}.hydrated`).first().waitFor({ state: 'attached', timeout });
