@@ -21,15 +21,12 @@ const sourcesOf = (policy: string | undefined, directive: string) =>
 describe('the pages of the builds', () => {
   // `npm run lint` checks that each page is what the generator writes from today's settings.
   it.each([
+    // The owner's cloud database, over WebSockets only: no script from it at all.
     [
       'production',
       'src/index.html',
-      ["'self'", 'https://vorlani-series-animadas-default-rtdb.firebaseio.com'],
-      [
-        "'self'",
-        'wss://vorlani-series-animadas-default-rtdb.firebaseio.com',
-        'https://vorlani-series-animadas-default-rtdb.firebaseio.com',
-      ],
+      ["'self'"],
+      ["'self'", 'wss://vorlani-series-animadas-default-rtdb.firebaseio.com'],
     ],
     ['development', 'src/index.development.html', ["'self'"], ["'self'", 'ws://127.0.0.1:9000']],
     // The browser tests' build reaches its database through the page's own host.
@@ -115,9 +112,21 @@ describe('readSettings', () => {
     );
   });
 
-  it('refuses a settings file that runs other code', () => {
-    const file = path.join(folder, 'environment.ts');
-    writeFileSync(file, "import { host } from './elsewhere';\nexport const AppSettings = { host };\n");
-    expect(() => readSettings(file)).toThrow(/imports \.\/elsewhere/);
+  it('follows imports of other settings files, and refuses any other import', () => {
+    writeFileSync(path.join(folder, 'owner.ts'), "export const databaseURL = 'wss://uno.example';\n");
+    writeFileSync(
+      path.join(folder, 'environment.ts'),
+      "import * as Owner from './owner';\nexport const AppSettings = { cloudConnection: { databaseURL: Owner.databaseURL } };\n",
+    );
+    expect(readSettings(path.join(folder, 'environment.ts')).cloudConnection.databaseURL).toBe(
+      'wss://uno.example',
+    );
+
+    const file = path.join(folder, 'other.ts');
+    writeFileSync(
+      file,
+      "import { readFileSync } from 'node:fs';\nexport const AppSettings = { readFileSync };\n",
+    );
+    expect(() => readSettings(file)).toThrow(/imports node:fs: settings import settings only/);
   });
 });

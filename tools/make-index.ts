@@ -79,25 +79,37 @@ function indexPath(index: unknown): string {
 
 /**
  * The settings a file exports, evaluated on their own, as the app would see them on a page at
- * `PAGE_HOST`. A settings file holds plain values: it may import types only.
+ * `PAGE_HOST`. Settings files hold plain values: they may import other settings files, nothing else.
  */
 export function readSettings(file: string): AppSettingsShape {
-  const source = readFileSync(path.resolve(ROOT, file), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-    fileName: file,
-  });
-  const module = { exports: {} as { AppSettings?: AppSettingsShape } };
-  runInNewContext(outputText, {
-    module,
-    exports: module.exports,
-    require: (name: string) => {
-      throw new Error(`${file} imports ${name}: settings files hold plain values`);
-    },
-    location: new URL(`https://${PAGE_HOST}/`),
-  });
-  if (!module.exports.AppSettings) throw new Error(`${file} exports no AppSettings`);
-  return module.exports.AppSettings;
+  const loaded = new Map<string, Record<string, unknown>>();
+  const load = (modulePath: string): Record<string, unknown> => {
+    const known = loaded.get(modulePath);
+    if (known) return known;
+    const { outputText } = ts.transpileModule(readFileSync(modulePath, 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+      fileName: modulePath,
+    });
+    const module = { exports: {} as Record<string, unknown> };
+    loaded.set(modulePath, module.exports);
+    runInNewContext(outputText, {
+      module,
+      exports: module.exports,
+      require: (name: string) => {
+        if (!name.startsWith('.')) {
+          throw new Error(
+            `${path.relative(ROOT, modulePath)} imports ${name}: settings import settings only`,
+          );
+        }
+        return load(path.resolve(path.dirname(modulePath), name.endsWith('.ts') ? name : `${name}.ts`));
+      },
+      location: new URL(`https://${PAGE_HOST}/`),
+    });
+    return module.exports;
+  };
+  const { AppSettings } = load(path.resolve(ROOT, file)) as { AppSettings?: AppSettingsShape };
+  if (!AppSettings) throw new Error(`${file} exports no AppSettings`);
+  return AppSettings;
 }
 
 /** A page from the template: its policy and a line that says where it comes from. */

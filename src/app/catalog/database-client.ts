@@ -3,6 +3,7 @@ import {
   Database,
   DataSnapshot,
   equalTo,
+  forceWebSockets,
   get,
   getDatabase,
   onValue,
@@ -59,6 +60,9 @@ function handedOver(path: string): void {
 }
 
 export function connectDatabase(connection: CloudConnection): DatabaseClient {
+  // WebSockets only: the long-polling fallback loads scripts from the database's servers, which the
+  // page's content policy refuses (it names the database's WebSocket host alone: tools/content-policy.ts).
+  forceWebSockets();
   return new DatabaseClient(getDatabase(initializeApp({ ...connection })));
 }
 
