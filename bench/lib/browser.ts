@@ -118,6 +118,17 @@ function catalogueDelivery(p: Probe): { t: number; n: number } | undefined {
   );
 }
 
+/**
+ * The socket message that completed a delivery which began with `first`: the database splits long
+ * messages into frames, and the client has the value only once the last one is in. Known by the mark
+ * the app sets when the client hands the value over; without it, `first` itself.
+ */
+function completing(p: Probe, path: string, first: { t: number; n: number }): { t: number; n: number } {
+  const mark = p.marks.find((m) => m.name === `database:${path}` && m.t >= first.t);
+  const last = mark && p.ws.filter((m) => m.t >= first.t && m.t <= mark.t).at(-1);
+  return last ?? first;
+}
+
 function largestAfter(p: Probe, t0: number): number | undefined {
   const answer = p.ws
     .filter((m) => m.t >= t0)
@@ -177,7 +188,9 @@ export interface HomeRun {
   readonly lcp?: number;
   /** Navigation start to the screen settled after the database's catalogue was drawn. */
   readonly settled?: number;
-  /** The catalogue message's arrival to the screen settled. */
+  /** The first frame of the catalogue message to its last (the database splits long messages). */
+  readonly framesSpan?: number;
+  /** The catalogue message's arrival (its last frame) to the screen settled. */
   readonly deliveryToSettled?: number;
   /** The catalogue message's arrival to its first change of the screen shown. */
   readonly deliveryToFirstChange?: number;
@@ -208,7 +221,8 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
   await waitFor(s.page, `window.__bench.ws.some((m) => /"p":"\\/?home"/.test(m.head))`, 30_000);
   const settledAt = await quiet(s.page, 800, 20_000);
   const p = await probe(s.page);
-  const delivery = catalogueDelivery(p);
+  const firstFrame = catalogueDelivery(p);
+  const delivery = firstFrame && completing(p, 'home', firstFrame);
   const deliveryShown = (await s.page.evaluate(
     `document.body.textContent.includes(${JSON.stringify(deliveredText)})`,
   )) as boolean;
@@ -234,7 +248,11 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
     settled,
     deliveryToSettled: afterDelivery ? settled - delivery.t : undefined,
     deliveryToFirstChange: delivery ? (firstPaintAfter(p, delivery.t) ?? Number.NaN) - delivery.t : undefined,
-    deliveryChars: delivery?.n,
+    deliveryChars:
+      firstFrame && delivery
+        ? p.ws.filter((m) => m.t >= firstFrame.t && m.t <= delivery.t).reduce((n, m) => n + m.n, 0)
+        : undefined,
+    framesSpan: firstFrame && delivery ? delivery.t - firstFrame.t : undefined,
     longTasksAfterDelivery: afterDelivery ? longTasksBetween(p, delivery.t, settled) : undefined,
     heap: await heapAfterGc(s.cdp),
     cls: p.shifts.reduce((sum, x) => sum + x.value, 0),
@@ -297,7 +315,7 @@ async function measureSearch(s: Session, queries: readonly string[]): Promise<Se
 export interface EpisodesRun {
   /** In-app navigation to the list to the first card on screen (two frames after it was added). */
   readonly firstCard?: number;
-  /** In-app navigation to the arrival of the database's answer (the largest message after it). */
+  /** In-app navigation to the arrival of the database's answer (its last frame). */
   readonly answered?: number;
   readonly settled?: number;
   /** The answer's arrival to the first card on screen. */
@@ -339,7 +357,11 @@ async function measureEpisodes(
   const listed = await quiet(s.page, 600, 20_000);
   const p = await probe(s.page);
   const settled = found && listed.settled !== undefined ? listed.settled - t0 : undefined;
-  const answered = found ? largestAfter(p, t0) : undefined;
+  const firstFrame = found ? largestAfter(p, t0) : undefined;
+  const answered =
+    firstFrame === undefined
+      ? undefined
+      : completing(p, 'listaCapitulos', { t: t0 + firstFrame, n: 0 }).t - t0;
   const run = {
     firstCard: found ? p.watch!.painted! - t0 : undefined,
     answered,

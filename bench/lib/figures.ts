@@ -220,7 +220,7 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     many(scale.map((r) => r.deliveryToSettled)),
     {
       target: atMost(250),
-      note: `delivery ${((scale[0]?.deliveryChars ?? 0) / 1e6).toFixed(1)} M characters`,
+      note: `delivery ${((scale[0]?.deliveryChars ?? 0) / 1e6).toFixed(1)} M characters, its frames over ${Math.round(many(scale.map((r) => r.framesSpan))?.median ?? 0)} ms before it (not counted)`,
     },
   );
   const medianOf = (values: (number | undefined)[]) => Math.round(many(values)?.median ?? 0);
