@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   effect,
   ElementRef,
@@ -21,7 +22,7 @@ import {
   host: {
     'aria-hidden': 'true',
     '[class.horizontal]': "eje() === 'horizontal'",
-    '[style.--margen.px]': 'margen()',
+    '[style.--margen.px]': 'alcance()',
   },
   template: '',
   // The box reaches back over the last items by the margin: a scroller clips what lies beyond it, so
@@ -45,8 +46,10 @@ import {
 })
 export class CercaComponent {
   readonly vuelta = input<unknown>();
-  readonly margen = input(600);
   readonly eje = input<'vertical' | 'horizontal'>('vertical');
+  /** How near, in pixels: by default most of a screen down, or two covers and a half across. */
+  readonly margen = input<number>();
+  protected readonly alcance = computed(() => this.margen() ?? (this.eje() === 'horizontal' ? 320 : 600));
   readonly cerca = output<void>();
 
   constructor() {

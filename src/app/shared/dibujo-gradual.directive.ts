@@ -13,7 +13,8 @@ import { computed, Directive, input, linkedSignal } from '@angular/core';
 @Directive({ selector: '[appDibujoGradual]', exportAs: 'dibujoGradual' })
 export class DibujoGradualDirective<T> {
   readonly items = input.required<readonly T[]>({ alias: 'appDibujoGradual' });
-  readonly primeros = input(8);
+  /** By default what fills a carousel twice over on a phone, then as much again. */
+  readonly primeros = input(6);
   readonly tramo = input(12);
 
   private readonly cuantos = linkedSignal<readonly T[], number>({
