@@ -4,12 +4,13 @@
  * (framed, opened in a browser page, banner hidden), the interstitial on the way back, where back leads,
  * and video addresses that must never be framed or opened. No page may break the content policy.
  */
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, routePath, startApp, waitForConsole } from './support/harness';
+import { category, entry, useApp } from './support/fixtures';
+import { waitForConsole } from './support/harness';
+import { pathOf, playerPath, segmentsOf, shot, shownScreen } from './support/screens';
 
 const FILM = 'Película de prueba';
 const SERIES = 'Serie de prueba';
@@ -19,26 +20,15 @@ const FAIL_SWITCH = 'adsPreviewFail';
 const VIDEO_PAGE =
   '<!doctype html><title>Video</title><body style="margin:0;background:#3b4a6b;color:#fff">Video</body>';
 
-function entry(titulo: string, irAListaVideo: boolean, video: string) {
-  return {
-    titulo,
-    descripcion: `Descripción de ${titulo}.`,
-    fecha: 1986,
-    imagen: '/covers/aladdin.svg',
-    irAListaVideo,
-    totalCapitulos: irAListaVideo ? 2 : 1,
-    video,
-  };
-}
-
 const DATA = {
   config: { verSeries: true },
   home: [
-    {
-      categoria: 'Pruebas',
-      tipo: 'serie',
-      home: [entry(FILM, false, VIDEO), entry(SERIES, true, `${VIDEO_HOST}/lista`)],
-    },
+    category(
+      'Pruebas',
+      'serie',
+      entry(FILM, { fecha: 1986, video: VIDEO }),
+      entry(SERIES, { fecha: 1986, irAListaVideo: true, totalCapitulos: 2, video: `${VIDEO_HOST}/lista` }),
+    ),
   ],
   listaCapitulos: {
     a: {
@@ -53,25 +43,13 @@ const DATA = {
   },
 };
 
-const SHOTS = process.env['E2E_SCREENSHOTS'];
-
-let app: AppHarness;
 /** The Referer header of every request the video host received. */
 const referers: (string | undefined)[] = [];
 
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-
-afterEach(async () => {
-  for (const page of app.openPages()) {
-    expect(app.consoleOf(page).filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+const app = useApp({ data: DATA }, (started) => {
+  for (const page of started.openPages()) {
+    expect(started.consoleOf(page).filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
   }
-  await app.closePages();
-});
-
-afterAll(async () => {
-  await app?.close();
 });
 
 /** A phone page whose video host answers locally, for the frame and for browser pages alike. */
@@ -84,10 +62,6 @@ async function phone(storage?: Record<string, string>): Promise<Page> {
   return page;
 }
 
-function shownScreen(page: Page, tag: string) {
-  return page.locator(`ion-router-outlet > ${tag}.ion-page:not(.ion-page-hidden)`);
-}
-
 const banner = (page: Page) => page.getByRole('complementary', { name: 'Publicidad' });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Publicidad' });
 const backControl = (page: Page) => shownScreen(page, 'app-ver-serie').locator('ion-back-button');
@@ -96,14 +70,6 @@ function screensMargin(page: Page): Promise<string> {
   return page
     .locator('ion-router-outlet#main-content')
     .evaluate((outlet) => (outlet as HTMLElement).style.marginBottom);
-}
-
-function pathOf(page: Page): string {
-  return decodeURIComponent(new URL(page.url()).pathname);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 async function homeWithBanner(storage?: Record<string, string>): Promise<Page> {
@@ -124,10 +90,6 @@ async function playFilm(page: Page): Promise<Page> {
   ]);
   await shownScreen(page, 'app-ver-serie').waitFor();
   return popup;
-}
-
-function playerPath(serie: string, video: string, isList: string): string {
-  return routePath('ver-serie', serie, video, isList);
 }
 
 describe('banner', () => {
@@ -207,9 +169,9 @@ describe('player', () => {
 
 describe('player opened from a link', () => {
   it.each([
-    { isList: 'true', path: `/lista-series/${SERIES}`, screen: 'app-lista-series' },
-    { isList: 'TRUE', path: '/home', screen: 'app-home' },
-    { isList: 'false', path: '/home', screen: 'app-home' },
+    { isList: 'true', path: ['lista-series', SERIES], screen: 'app-lista-series' },
+    { isList: 'TRUE', path: ['home'], screen: 'app-home' },
+    { isList: 'false', path: ['home'], screen: 'app-home' },
   ])('leaves for $path after the interstitial when isList is $isList', async ({ isList, path, screen }) => {
     const page = await phone();
     await page.goto(playerPath(SERIES, VIDEO, isList));
@@ -221,7 +183,7 @@ describe('player opened from a link', () => {
     await interstitial(page).waitFor();
     await interstitial(page).getByRole('button', { name: 'Cerrar' }).click();
     await shownScreen(page, screen).waitFor();
-    expect(pathOf(page)).toBe(path);
+    expect(segmentsOf(page)).toEqual(path);
   });
 
   it.each([

@@ -3,45 +3,19 @@
  * database delivers it, the segments, the search, live edits, "Mi lista" from the stored list,
  * the side menu and the sheet opened from a cover.
  */
-import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, REPO_ROOT, startApp, waitForConsole } from './support/harness';
+import { BUILT_IN, type Category, entry as title, storedList, useApp } from './support/fixtures';
+import { waitForConsole } from './support/harness';
+import { shot } from './support/screens';
 
-interface Entry {
-  titulo: string;
-  descripcion: string;
-  fecha: number;
-  imagen: string;
-  irAListaVideo: boolean;
-  totalCapitulos?: number;
-  video: string;
-}
-interface Category {
-  categoria: string;
-  tipo: string;
-  home: Entry[];
-}
-
-const BUILT_IN: Category[] = JSON.parse(
-  readFileSync(join(REPO_ROOT, 'src/app/catalog/built-in-catalog.json'), 'utf8'),
-);
 const names = (categories: Category[], tipo: string) =>
   categories.filter((c) => c.tipo === tipo).map((c) => c.categoria);
 
-const entry = (titulo: string, imagen = BUILT_IN[0].home[0].imagen): Entry => ({
-  titulo,
-  descripcion: `Descripción de ${titulo}.`,
-  fecha: 1990,
-  imagen,
-  irAListaVideo: false,
-  totalCapitulos: 1,
-  video: 'https://www.youtube.com/embed/abcdefghijk?list=PL1',
-});
+// The built-in catalogue's first cover: every picture of these tests is one the app ships.
+const entry = (titulo: string, imagen = BUILT_IN[0].home[0].imagen) =>
+  title(titulo, { imagen, fecha: 1990, video: 'https://www.youtube.com/embed/abcdefghijk?list=PL1' });
 
 // The live catalogue differs from the built-in one in a series and a film category of its own.
 const LIVE: Category[] = [
@@ -52,16 +26,7 @@ const LIVE: Category[] = [
 ];
 const DATA = { config: { verSeries: true }, home: LIVE, listaCapitulos: {} };
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-
-afterEach(() => app.closePages());
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp({ data: DATA });
 
 async function open(
   storage?: Record<string, string>,
@@ -252,7 +217,7 @@ describe('"Mi lista"', () => {
   const stored = [entry('Heidi guardada'), entry('Sin portada', '/covers/no-such-cover.png')];
 
   it('shows the stored list in order on Series only, each cover dropping its own spinner', async () => {
-    const page = await open({ 'CapacitorStorage.misFavoritos': JSON.stringify(stored) });
+    const page = await open(storedList(stored));
     const block = home(page).locator('.bloque--mi-lista');
     await block.waitFor();
     expect(await block.locator('h2').textContent()).toContain('Mi lista');
@@ -273,7 +238,7 @@ describe('"Mi lista"', () => {
       descripcion: `Una descripción larga de la serie guardada número ${i + 1}. `.repeat(3),
       verSeries: true,
     }));
-    const page = await open({ 'CapacitorStorage.misFavoritos': JSON.stringify(larga) });
+    const page = await open(storedList(larga));
     await liveShown(page);
     const block = home(page).locator('.bloque--mi-lista');
     expect(await home(page).locator('.bloque').first().getAttribute('class')).toContain('bloque--mi-lista');
@@ -295,13 +260,13 @@ describe('"Mi lista"', () => {
   });
 
   it('is absent for an empty stored list', async () => {
-    const page = await open({ 'CapacitorStorage.misFavoritos': '[]' });
+    const page = await open(storedList('[]'));
     await liveShown(page);
     expect(await home(page).locator('.bloque--mi-lista').count()).toBe(0);
   });
 
   it('leaves the live catalogue working when the stored text is not JSON', async () => {
-    const page = await open({ 'CapacitorStorage.misFavoritos': '{no es json' });
+    const page = await open(storedList('{no es json'));
     await waitForConsole(app, page, (line) => line.startsWith('error:') && line.includes('misFavoritos'));
     await liveShown(page);
     expect(await home(page).locator('.bloque--mi-lista').count()).toBe(0);
@@ -310,7 +275,7 @@ describe('"Mi lista"', () => {
 
 describe('at phone size', () => {
   it('draws the covers in rows of carousels on the dark theme', async () => {
-    const page = await open({ 'CapacitorStorage.misFavoritos': JSON.stringify([entry('Heidi guardada')]) });
+    const page = await open(storedList([entry('Heidi guardada')]));
     await liveShown(page);
     const firstCover = home(page)
       .locator('.bloque:not(.bloque--mi-lista) .carrusel')
@@ -331,10 +296,7 @@ describe('at phone size', () => {
       .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).backgroundColor);
     expect(background).toBe('rgb(34, 36, 40)');
 
-    await page.screenshot({
-      path: (process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png')).replace('.png', '-full.png'),
-      fullPage: true,
-    });
-    await page.screenshot({ path: process.env['HOME_SCREENSHOT'] ?? join(tmpdir(), 'home.png') });
+    await shot(page, 'home-full', { fullPage: true });
+    await shot(page, 'home');
   });
 });

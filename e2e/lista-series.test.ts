@@ -5,15 +5,14 @@
  * the one-series query, and pictures fetched only as their cards come into view.
  */
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, REPO_ROOT, startApp, waitForConsole } from './support/harness';
-
-const SCREENSHOT = process.env['LISTA_SERIES_SCREENSHOT'] ?? join(tmpdir(), 'lista-series-popover.png');
+import { useApp } from './support/fixtures';
+import { REPO_ROOT, waitForConsole } from './support/harness';
+import { shot } from './support/screens';
 
 const UNA = 'Una temporada';
 const DOS = 'Dos temporadas';
@@ -87,14 +86,7 @@ const titulosDe = (serie: string) =>
     .filter((c) => c.serie === serie)
     .map((c) => c.titulo);
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => app.closePages());
+const app = useApp({ data: DATA });
 
 const pantalla = (page: Page) => page.locator('app-lista-series');
 const selector = (page: Page) => pantalla(page).locator('ion-select');
@@ -241,7 +233,7 @@ describe('season selector', () => {
       .locator('ion-radio')
       .evaluateAll((els) => els.map((el) => el.textContent?.trim()));
     expect(opciones).toEqual(['Temporada 9', 'Temporada 10']);
-    await page.screenshot({ path: SCREENSHOT });
+    await shot(page, 'lista-series-popover');
 
     await popover.locator('ion-radio', { hasText: 'Temporada 10' }).click();
     await expect.poll(() => tarjetas(page)).toEqual([titulosDe(DIEZ_Y_NUEVE)[0], titulosDe(DIEZ_Y_NUEVE)[2]]);
@@ -359,14 +351,7 @@ describe('a long series of the sample data', () => {
     porSerie.set(c.serie, [...(porSerie.get(c.serie) ?? []), c]);
   }
   const [larga, episodios] = [...porSerie].sort((a, b) => b[1].length - a[1].length)[0];
-  let muestraApp: AppHarness;
-
-  beforeAll(async () => {
-    muestraApp = await startApp();
-  });
-  afterAll(async () => {
-    await muestraApp?.close();
-  });
+  const muestraApp = useApp();
 
   it(`fetches the pictures of the ${episodios.length} episodes only as their cards come into view`, async () => {
     expect(episodios.length).toBeGreaterThan(150);

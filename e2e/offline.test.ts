@@ -10,18 +10,10 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { BUILT_IN } from './support/fixtures';
 import { type AppHarness, PHONE, REPO_ROOT, startApp } from './support/harness';
 import { type StaticServer, startStaticServer } from './support/static-server';
 
-interface Category {
-  readonly categoria: string;
-  readonly tipo: string;
-  readonly home: readonly { titulo: string; imagen: string }[];
-}
-
-const BUILT_IN = JSON.parse(
-  readFileSync(join(REPO_ROOT, 'src/app/catalog/built-in-catalog.json'), 'utf8'),
-) as Category[];
 const SAMPLE = JSON.parse(readFileSync(join(REPO_ROOT, 'data/sample-db.json'), 'utf8')) as object;
 
 // A live catalogue that shares no category with the built-in one, so the screen tells which it shows.

@@ -4,16 +4,15 @@
  * description ends on a whole line, says that more follows and is read whole at the full stop,
  * where it runs on under the cover.
  */
-import { join } from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, type Screen, PHONE, SMALL_PHONE, startApp } from './support/harness';
+import { category, entry, useApp } from './support/fixtures';
+import { type Screen, PHONE, SMALL_PHONE } from './support/harness';
+import { shot } from './support/screens';
 
 const LARGO = 'Sinopsis larga';
 const CORTO = 'Sinopsis corta';
-const SHOTS = process.env['E2E_SCREENSHOTS'];
 
 const LONG_TEXT =
   'Un robot gigante forjado con una aleación única defiende la Tierra de las bestias mecánicas. ' +
@@ -22,27 +21,12 @@ const LONG_TEXT =
   'derriten todo.\nUna segunda parte cuenta cómo termina la historia, con un final que nadie ' +
   'esperaba y que todavía se recuerda.';
 
-function entry(titulo: string, descripcion: string) {
-  return {
-    titulo,
-    descripcion,
-    fecha: 1978,
-    imagen: '/covers/astroboy.svg',
-    irAListaVideo: false,
-    totalCapitulos: 24,
-    video: 'https://video.example/embed/serie',
-  };
-}
+const titled = (titulo: string, descripcion: string) =>
+  entry(titulo, { descripcion, fecha: 1978, imagen: '/covers/astroboy.svg', totalCapitulos: 24 });
 
 const DATA = {
   config: { verSeries: true },
-  home: [
-    {
-      categoria: 'Aventuras',
-      tipo: 'serie',
-      home: [entry(LARGO, LONG_TEXT), entry(CORTO, 'Dos frases. Nada más.')],
-    },
-  ],
+  home: [category('Aventuras', 'serie', titled(LARGO, LONG_TEXT), titled(CORTO, 'Dos frases. Nada más.'))],
   listaCapitulos: {},
 };
 
@@ -51,14 +35,7 @@ const SCREENS: [string, Screen][] = [
   ['390 x 844', { viewport: PHONE.viewport }],
 ];
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-afterEach(() => app.closePages());
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp({ data: DATA });
 
 interface Box {
   top: number;
@@ -106,10 +83,6 @@ function tapReaches(locator: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(left + width / 2, top + height / 2);
     return hit !== null && (element === hit || element.contains(hit));
   });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 describe.each(SCREENS)('the sheet at %s with the banner shown', (name, screen) => {

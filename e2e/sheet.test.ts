@@ -4,12 +4,11 @@
  * configuration flag as it was when the sheet opened, quick taps, and "Ver".
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, startApp, waitForConsole } from './support/harness';
-
-const STORED = 'CapacitorStorage.misFavoritos';
-const SCREENSHOT = process.env['SHEET_SCREENSHOT'] ?? '/tmp/h5-sheet.png';
+import { type Entry, entry as title, STORED_LIST_KEY, storedList, useApp } from './support/fixtures';
+import { waitForConsole } from './support/harness';
+import { shot } from './support/screens';
 
 const ASTRO = 'Astro Pilotos';
 const BOSQUE = 'Bosque Encantado';
@@ -18,18 +17,15 @@ const LISTED = 'AC/DC: la serie';
 const FILM = 'La Estrella 7/8';
 const FILM_VIDEO = 'https://video.example/embed/abc?list=PL1&index=2';
 
-function entry(titulo: string, cover: string, extra: Record<string, unknown> = {}) {
-  return {
-    titulo,
+/** A title with one of the app's own covers and a synopsis of two lines. */
+const entry = (titulo: string, cover: string, extra: Partial<Entry> = {}) =>
+  title(titulo, {
     descripcion: `${titulo} cuenta una historia.\nSegunda línea de la sinopsis.`,
-    fecha: 1985,
     imagen: `/covers/${cover}.svg`,
-    irAListaVideo: false,
     totalCapitulos: 26,
     video: 'https://video.example/embed/serie',
     ...extra,
-  };
-}
+  });
 
 const LONG_TEXT = Array.from(
   { length: 12 },
@@ -64,16 +60,7 @@ const DATA = {
   listaCapitulos: {},
 };
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-
-afterEach(() => app.closePages());
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp({ data: DATA });
 
 /** The home screen with the live catalogue delivered. */
 async function openHome(storage?: Record<string, string>): Promise<Page> {
@@ -122,7 +109,7 @@ function listButton(sheet: Locator): Locator {
 }
 
 async function storedText(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), STORED);
+  return page.evaluate((key) => localStorage.getItem(key), STORED_LIST_KEY);
 }
 
 async function storedTitles(page: Page): Promise<string[] | null> {
@@ -219,7 +206,7 @@ describe('the sheet', () => {
     const card = (await sheet.locator('ion-card').boundingBox())!;
     expect(card.y).toBeGreaterThan(844 * 0.45);
     expect(card.y).toBeLessThan(844 * 0.6);
-    await page.screenshot({ path: SCREENSHOT });
+    await shot(page, 'sheet');
   });
 
   it('"Compartir" hands the app to the share sheet and the sheet stays open', async () => {
@@ -324,7 +311,7 @@ describe('"Mi lista"', () => {
 
   it('stores "[]" when the only title goes, hides the block, and keeps that across a reload', async () => {
     const only = JSON.stringify([{ ...DATA.home[0].home[1], verSeries: false }]);
-    const page = await openHome({ [STORED]: only });
+    const page = await openHome(storedList(only));
     await expect.poll(() => miListaTitles(page)).toEqual([BOSQUE]);
 
     // Opened from the list: the stored record with the current flag, so the actions show.
@@ -352,7 +339,7 @@ describe('"Mi lista"', () => {
   });
 
   it('applies quick taps one after another, never storing a title twice', async () => {
-    const page = await openHome({ [STORED]: '[]' });
+    const page = await openHome(storedList('[]'));
     const sheet = await openSheet(page, category(page, 'Aventuras'), ASTRO);
     // Each toggle logs the list it read; the catalogue deliveries are lists of categories.
     const reads = () =>
@@ -381,7 +368,7 @@ describe('"Mi lista"', () => {
   });
 
   it('leaves the live catalogue working over a stored text that is not JSON, and writes nothing', async () => {
-    const page = await openHome({ [STORED]: 'not json' });
+    const page = await openHome(storedList('not json'));
     expect(await miLista(page).count()).toBe(0);
     const sheet = await openSheet(page, category(page, 'Aventuras'), ASTRO);
     await listButton(sheet).click();

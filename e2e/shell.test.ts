@@ -4,9 +4,11 @@
  * the window settings.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, routePath, startApp, waitForConsole } from './support/harness';
+import { category, entry, useApp } from './support/fixtures';
+import { waitForConsole } from './support/harness';
+import { pathOf, playerPath as player, segmentsOf, shownScreen as screen } from './support/screens';
 
 // A live catalogue with one title of each kind; the first holds every character that must
 // survive a trip through the path.
@@ -17,30 +19,19 @@ const FRAMED = 'Película de prueba';
 const FRAMED_VIDEO = 'https://video.example/embed/abc?list=PL1&index=2';
 const OUTSIDE_COVER = 'https://img.example/portada.png';
 
-function entry(titulo: string, irAListaVideo: boolean, imagen: string, video: string) {
-  return {
-    titulo,
-    descripcion: `Descripción de ${titulo}.`,
-    fecha: 1985,
-    imagen,
-    irAListaVideo,
-    totalCapitulos: irAListaVideo ? 26 : 1,
-    video,
-  };
-}
+const listed = (titulo: string, imagen: string, video: string) =>
+  entry(titulo, { irAListaVideo: true, imagen, totalCapitulos: 26, video });
 
 const DATA = {
   config: { verSeries: true },
   home: [
-    {
-      categoria: 'Pruebas',
-      tipo: 'serie',
-      home: [
-        entry(LISTED, true, '/covers/sin-portada.png', 'https://img.example/lista.png'),
-        entry(FRAMED, false, OUTSIDE_COVER, FRAMED_VIDEO),
-        entry(BRACKETED, true, '/covers/heidi.svg', 'https://img.example/heidi.png'),
-      ],
-    },
+    category(
+      'Pruebas',
+      'serie',
+      listed(LISTED, '/covers/sin-portada.png', 'https://img.example/lista.png'),
+      entry(FRAMED, { imagen: OUTSIDE_COVER, video: FRAMED_VIDEO }),
+      listed(BRACKETED, '/covers/heidi.svg', 'https://img.example/heidi.png'),
+    ),
   ],
   listaCapitulos: {},
 };
@@ -48,16 +39,7 @@ const DATA = {
 // Screen changes animate; a slow machine may take a while.
 const SETTLED = { timeout: 10_000 };
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-
-afterEach(() => app.closePages());
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp({ data: DATA });
 
 async function newPage(options?: { ios?: boolean }): Promise<Page> {
   const page = await app.newPage(options);
@@ -70,30 +52,12 @@ async function open(path: string): Promise<Page> {
   return page;
 }
 
-function player(serie: string, video: string, isList: 'true' | 'false'): string {
-  return routePath('ver-serie', serie, video, isList);
-}
-
-/** The screen element of `tag` while it is the shown one (Ionic hides covered screens). */
-function screen(page: Page, tag: string) {
-  return page.locator(`ion-router-outlet > ${tag}.ion-page:not(.ion-page-hidden)`);
-}
-
 async function shown(page: Page, tag: string): Promise<void> {
   await screen(page, tag).waitFor({ state: 'visible' });
 }
 
 function screenCount(page: Page, tag = '.ion-page'): Promise<number> {
   return page.locator(`ion-router-outlet > ${tag}`).count();
-}
-
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
-/** The address's path segments, each decoded on its own. */
-function segmentsOf(page: Page): string[] {
-  return pathOf(page).split('/').slice(1).map(decodeURIComponent);
 }
 
 /** Tags the screen element so a later check can tell the same object from a new one. */

@@ -4,19 +4,12 @@
  * back control's label and target in both looks.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, hydrated, startApp } from './support/harness';
+import { useApp } from './support/fixtures';
+import { hydrated } from './support/harness';
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp();
 
 async function open(path: string, ios = false): Promise<Page> {
   const page = await app.newPage({ ios });

@@ -4,29 +4,23 @@
  * wheel, by dragging and by the keyboard, with visible focus; and the search grid, the episode list
  * and the message screen kept together on a wide screen.
  */
-import { join } from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, type Screen, DESKTOP, PHONE, SMALL_PHONE, startApp } from './support/harness';
+import { entry as title, storedList, useApp } from './support/fixtures';
+import { type Screen, DESKTOP, PHONE, SMALL_PHONE } from './support/harness';
+import { shot } from './support/screens';
 
-const SHOTS = process.env['E2E_SCREENSHOTS'];
-const STORED = 'CapacitorStorage.misFavoritos';
 const COVERS = ['astroboy', 'heidi', 'marco', 'mazinger-z', 'candy-candy', 'david-el-gnomo'];
 const SERIE = 'Serie larga';
 
-function entry(n: number) {
-  return {
-    titulo: `Título ${n}`,
+const entry = (n: number) =>
+  title(`Título ${n}`, {
     descripcion: `Descripción ${n}.`,
     fecha: 1980 + n,
     imagen: `/covers/${COVERS[n % COVERS.length]}.svg`,
-    irAListaVideo: false,
     totalCapitulos: 26,
-    video: 'https://video.example/embed/serie',
-  };
-}
+  });
 
 const MANY = Array.from({ length: 15 }, (_, i) => entry(i + 1));
 
@@ -53,14 +47,7 @@ const DATA = {
   ),
 };
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-afterEach(() => app.closePages());
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp({ data: DATA });
 
 interface Box {
   left: number;
@@ -110,10 +97,6 @@ const pageScroll = (page: Page) =>
 const focusedTitle = (page: Page) =>
   page.evaluate(() => document.activeElement?.querySelector('img')?.getAttribute('alt') ?? null);
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 describe('carousel slots', () => {
   it.each([
     ['360 x 640', SMALL_PHONE, 3],
@@ -144,7 +127,7 @@ describe('carousel slots', () => {
 
   it('gives the "Mi lista" covers their own 125 x 200 on a wide screen', async () => {
     const stored = JSON.stringify(MANY.slice(0, 12));
-    const page = await home(DESKTOP, { [STORED]: stored });
+    const page = await home(DESKTOP, storedList(stored));
     const carousel = page.getByRole('region', { name: 'Mi lista' }).locator('.carrusel');
     const covers = await boxes(carousel.locator('app-cover'));
     expect(covers).toHaveLength(12);
