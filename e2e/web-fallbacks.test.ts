@@ -4,14 +4,13 @@
  * banner, while a browser share sheet is used as it is and a cancelled share stays silent; the
  * player's frame shows the dark screen and a spinner until its page has loaded.
  */
-import { join } from 'node:path';
-
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, type Screen, DESKTOP, PHONE, startApp } from './support/harness';
+import { category, entry, useApp } from './support/fixtures';
+import { type Screen, DESKTOP, PHONE } from './support/harness';
+import { shot } from './support/screens';
 
-const SHOTS = process.env['E2E_SCREENSHOTS'];
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.vorlani.seriesanimadas';
 const HOME_TEXT = `Aplicación de tus series animadas de la infancia de acero xD. ${STORE_LINK}`;
 const SHEET_TEXT = `Descarga la app Vorlani series animadas ${STORE_LINK}`;
@@ -25,33 +24,12 @@ const UNTOUCHED = 'nada copiado';
 const DATA = {
   config: { verSeries: true },
   home: [
-    {
-      categoria: 'Pruebas',
-      tipo: 'serie',
-      home: [
-        {
-          titulo: FILM,
-          descripcion: 'Una película.',
-          fecha: 1986,
-          imagen: '/covers/aladdin.svg',
-          irAListaVideo: false,
-          totalCapitulos: 1,
-          video: VIDEO,
-        },
-      ],
-    },
+    category('Pruebas', 'serie', entry(FILM, { descripcion: 'Una película.', fecha: 1986, video: VIDEO })),
   ],
   listaCapitulos: {},
 };
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-afterEach(() => app.closePages());
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp({ data: DATA });
 
 type ShareSheet = 'none' | 'shares' | 'cancelled';
 
@@ -85,10 +63,6 @@ async function home(screen: Screen, shareSheet: ShareSheet): Promise<Page> {
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const notice = (page: Page) => page.locator('ion-toast.aviso');
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 const PLACES: [string, string, (page: Page) => Promise<void>][] = [
   [
