@@ -11,6 +11,7 @@ class FakeAds implements AdsService {
   readonly requests: string[] = [];
   readonly failing = new Set<RequestName>();
   readonly listeners: ((height: number) => void)[] = [];
+  privacyRequired = false;
 
   start = () => this.answer('start');
   showBanner = (id: string) => this.answer('showBanner', id);
@@ -22,6 +23,8 @@ class FakeAds implements AdsService {
     this.listeners.push(listener);
     return this.answer('onBannerSizeChanged');
   };
+  privacyOptionsRequired = () => this.answer('privacyOptionsRequired').then(() => this.privacyRequired);
+  showPrivacyOptionsForm = () => this.answer('showPrivacyOptionsForm');
 
   report(height: number): void {
     this.listeners.forEach((listener) => listener(height));
@@ -82,6 +85,7 @@ describe('AdPlacement', () => {
 
     expect(ads.requests).toEqual([
       'start',
+      'privacyOptionsRequired',
       `showBanner ${banner}`,
       'onBannerSizeChanged',
       `showBanner ${banner}`,
@@ -155,13 +159,46 @@ describe('AdPlacement', () => {
     expect(ads.requests).toHaveLength(asked);
   });
 
+  it.each([
+    { case: 'required', answer: true, failing: [], offered: true },
+    { case: 'required, the start refusing ads', answer: true, failing: ['start'], offered: true },
+    { case: 'not required', answer: false, failing: [], offered: false },
+    { case: 'unanswered', answer: true, failing: ['privacyOptionsRequired'], offered: false },
+  ] as { case: string; answer: boolean; failing: RequestName[]; offered: boolean }[])(
+    'offers the privacy options once the start tells they are $case',
+    async ({ answer, failing, offered }) => {
+      ads.privacyRequired = answer;
+      failing.forEach((name) => ads.failing.add(name));
+      expect(placement.privacyOptionsRequired()).toBe(false);
+      placement.startAds();
+      await settle();
+      expect(placement.privacyOptionsRequired()).toBe(offered);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks for the privacy options form, and logs its failure as an error line', async () => {
+    placement.showPrivacyOptions();
+    await settle();
+    expect(ads.requests).toEqual(['showPrivacyOptionsForm']);
+    expect(error).not.toHaveBeenCalled();
+
+    ads.failing.add('showPrivacyOptionsForm');
+    placement.showPrivacyOptions();
+    await settle();
+    expect(error).toHaveBeenCalledWith(
+      'Ads privacy options failed:',
+      expect.objectContaining({ message: 'showPrivacyOptionsForm refused' }),
+    );
+  });
+
   it('leaves no trace when starting, showing or resuming fails', async () => {
     (['start', 'showBanner', 'resumeBanner'] as const).forEach((name) => ads.failing.add(name));
     placement.startAds();
     placement.showBanner();
     placement.resumeBanner();
     await settle();
-    expect(ads.requests).toEqual(['start', `showBanner ${banner}`, 'resumeBanner']);
+    expect(ads.requests).toEqual(['start', 'privacyOptionsRequired', `showBanner ${banner}`, 'resumeBanner']);
     expect(log).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
   });
@@ -196,5 +233,6 @@ describe('AdPlacement on the web without ad previews', () => {
     expect(log).toHaveBeenCalledWith('Interstitial not prepared:', expect.any(Error));
     expect(document.body.children.length).toBe(bodyBefore);
     expect(screens.style.marginBottom).toBe('');
+    expect(placement.privacyOptionsRequired()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 
 import { AppSettings } from '../../environments/environment';
 import { ADS_SERVICE, AdsService } from './ads-service';
@@ -21,9 +21,27 @@ export class AdPlacement {
   // Every request is chained on this one promise, so the service receives them in the order issued.
   private readonly ads: Promise<AdsService> = inject(ADS_SERVICE)();
   private watching = false;
+  private readonly privacyOptions = signal(false);
+
+  /**
+   * Whether the user must be offered a way to change their ads consent (`showPrivacyOptions`). False
+   * until the start has settled consent, and where it cannot be told; the service logs its own failures.
+   */
+  readonly privacyOptionsRequired = this.privacyOptions.asReadonly();
 
   startAds(): void {
-    this.ads.then((ads) => ads.start()).catch(ignore);
+    this.ads
+      .then((ads) => {
+        ads.start().catch(ignore);
+        return ads.privacyOptionsRequired();
+      })
+      .then((required) => this.privacyOptions.set(required), ignore);
+  }
+
+  showPrivacyOptions(): void {
+    this.ads
+      .then((ads) => ads.showPrivacyOptionsForm())
+      .catch((error: unknown) => console.error('Ads privacy options failed:', error));
   }
 
   showBanner(): void {

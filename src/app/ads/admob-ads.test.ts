@@ -2,8 +2,19 @@ import { AdmobConsentInfo, AdmobConsentStatus, AdMobPlugin } from '@capacitor-co
 
 import { admobAds } from './admob-ads';
 
-const consentInfo = (status: AdmobConsentStatus, canRequestAds: boolean, isConsentFormAvailable = true) =>
-  ({ status, canRequestAds, isConsentFormAvailable }) as AdmobConsentInfo;
+/** The plugin's privacy options answers, as it sends them (their type is not exported). */
+const PRIVACY_OPTIONS = {
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+  UNKNOWN: 'UNKNOWN',
+} as Record<string, AdmobConsentInfo['privacyOptionsRequirementStatus']>;
+
+const consentInfo = (
+  status: AdmobConsentStatus,
+  canRequestAds: boolean,
+  isConsentFormAvailable = true,
+  privacyOptionsRequirementStatus = PRIVACY_OPTIONS['NOT_REQUIRED'],
+): AdmobConsentInfo => ({ status, canRequestAds, isConsentFormAvailable, privacyOptionsRequirementStatus });
 
 describe('admobAds', () => {
   /** A plugin whose every call is recorded, in order, in `calls`. */
@@ -23,6 +34,7 @@ describe('admobAds', () => {
       ),
       showConsentForm: vi.fn(call('showConsentForm', consentInfo(AdmobConsentStatus.OBTAINED, true))),
       requestTrackingAuthorization: vi.fn(call('requestTrackingAuthorization')),
+      showPrivacyOptionsForm: vi.fn(call('showPrivacyOptionsForm')),
       showBanner: vi.fn(call('showBanner')),
       hideBanner: vi.fn(call('hideBanner')),
       resumeBanner: vi.fn(call('resumeBanner')),
@@ -179,5 +191,88 @@ describe('admobAds', () => {
     const { plugin, ads } = fakePlugin();
     plugin.hideBanner.mockRejectedValueOnce(new Error('no banner'));
     await expect(ads.hideBanner()).rejects.toThrow('no banner');
+  });
+
+  describe('privacy options', () => {
+    const { REQUIRED, NOT_REQUIRED, UNKNOWN } = PRIVACY_OPTIONS;
+
+    it.each([
+      {
+        case: 'consent given earlier, in a region where it can be changed',
+        info: consentInfo(AdmobConsentStatus.OBTAINED, true, true, REQUIRED),
+        required: true,
+      },
+      {
+        case: 'outside the regulated regions',
+        info: consentInfo(AdmobConsentStatus.NOT_REQUIRED, true, false, NOT_REQUIRED),
+        required: false,
+      },
+      {
+        case: 'the requirement unknown',
+        info: consentInfo(AdmobConsentStatus.UNKNOWN, true, false, UNKNOWN),
+        required: false,
+      },
+      {
+        case: 'the form answered now: its answer counts, not the question before it',
+        info: consentInfo(AdmobConsentStatus.REQUIRED, false, true, UNKNOWN),
+        form: consentInfo(AdmobConsentStatus.OBTAINED, true, true, REQUIRED),
+        required: true,
+      },
+      {
+        case: 'the answer forbids ads: changing it is the way back to them',
+        info: consentInfo(AdmobConsentStatus.REQUIRED, false, true, UNKNOWN),
+        form: consentInfo(AdmobConsentStatus.REQUIRED, false, true, REQUIRED),
+        required: true,
+      },
+    ])('$case', async ({ info, form, required }) => {
+      const { plugin, ads } = fakePlugin();
+      plugin.requestConsentInfo.mockResolvedValueOnce(info);
+      if (form) plugin.showConsentForm.mockResolvedValueOnce(form);
+
+      const start = ads.start().catch(() => 'refused');
+      // Asked at once, as the app does: the answer is the start's, not the state before it.
+      await expect(ads.privacyOptionsRequired()).resolves.toBe(required);
+      await start;
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it('are not required when the consent question fails, which is logged', async () => {
+      const { plugin, ads } = fakePlugin();
+      plugin.requestConsentInfo.mockRejectedValueOnce(new Error('no consent service'));
+      void ads.start();
+      await expect(ads.privacyOptionsRequired()).resolves.toBe(false);
+      expect(error).toHaveBeenCalledWith(
+        'Ads consent failed:',
+        expect.objectContaining({ message: 'no consent service' }),
+      );
+    });
+
+    it('are not required before a start, and cannot be told when the plugin does not start', async () => {
+      const { plugin, ads } = fakePlugin();
+      await expect(ads.privacyOptionsRequired()).resolves.toBe(false);
+      plugin.initialize.mockRejectedValueOnce(new Error('no ads SDK'));
+      void ads.start().catch(() => undefined);
+      await expect(ads.privacyOptionsRequired()).rejects.toThrow('no ads SDK');
+    });
+
+    it('show their form only after the start has asked its own questions', async () => {
+      const { calls, ads } = fakePlugin();
+      const start = ads.start();
+      await ads.showPrivacyOptionsForm();
+      await start;
+      expect(calls).toEqual([
+        'initialize',
+        'requestConsentInfo',
+        'requestTrackingAuthorization',
+        'showPrivacyOptionsForm',
+      ]);
+    });
+
+    it('pass a failing form on to the caller', async () => {
+      const { plugin, ads } = fakePlugin();
+      plugin.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('form not loaded'));
+      await ads.start();
+      await expect(ads.showPrivacyOptionsForm()).rejects.toThrow('form not loaded');
+    });
   });
 });

@@ -15,6 +15,9 @@ export interface AdsService {
   prepareInterstitial(adUnitId: string): Promise<unknown>;
   showInterstitial(): Promise<unknown>;
   onBannerSizeChanged(listener: (height: number) => void): Promise<unknown>;
+  /** Whether the user must be offered a way to change their ads consent, once `start` has settled it. */
+  privacyOptionsRequired(): Promise<boolean>;
+  showPrivacyOptionsForm(): Promise<unknown>;
 }
 
 /** Where `AdPlacement` gets its ads service from; tests put a fake here. */
@@ -44,4 +47,6 @@ const noAdsService: AdsService = {
   prepareInterstitial: unavailable,
   showInterstitial: unavailable,
   onBannerSizeChanged: unavailable,
+  privacyOptionsRequired: unavailable,
+  showPrivacyOptionsForm: unavailable,
 };

@@ -96,6 +96,11 @@ describe('AdsStandIn', () => {
     }
   });
 
+  it('offers no privacy options: the web asks for no consent', async () => {
+    await expect(ads.privacyOptionsRequired()).resolves.toBe(false);
+    await expect(ads.showPrivacyOptionsForm()).rejects.toThrow('No privacy options');
+  });
+
   it('shows each prepared interstitial once', async () => {
     await expect(ads.showInterstitial()).rejects.toThrow('No ad prepared');
     await ads.prepareInterstitial('u');

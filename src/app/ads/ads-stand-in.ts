@@ -83,6 +83,15 @@ export class AdsStandIn implements AdsService {
     return Promise.resolve({ remove: () => this.listeners.delete(listener) });
   }
 
+  // The web asks for no consent, so there is nothing to change later.
+  privacyOptionsRequired(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  showPrivacyOptionsForm(): Promise<unknown> {
+    return Promise.reject(new Error('No privacy options on the web'));
+  }
+
   /** Completes later, as a real service's requests do, or fails when the switch names the request. */
   private answer<T>(request: Request, act: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) =>

@@ -90,6 +90,7 @@ async function render(options: { mobile?: boolean; stored?: string; pausar?: boo
         useValue: {
           showBanner: () => calls.push('showBanner'),
           watchBannerSize: () => calls.push('watchBannerSize'),
+          privacyOptionsRequired: () => false,
         },
       },
       {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,13 +10,21 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { filmOutline, searchOutline, shareSocialOutline, tvOutline } from 'ionicons/icons';
+import {
+  filmOutline,
+  searchOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+  tvOutline,
+} from 'ionicons/icons';
 
+import { AdPlacement } from '../../ads/ad-placement';
 import type { Segmento } from '../segmento';
 
 /**
- * The home screen's side menu, over the home content (`#home-content`): the three segments and the
- * app's share. Loaded after the first screen.
+ * The home screen's side menu, over the home content (`#home-content`): the three segments, the
+ * app's share and, where the ads service requires it, the way to change the ads consent. Loaded after
+ * the first screen.
  */
 @Component({
   selector: 'app-home-menu',
@@ -40,10 +48,12 @@ export class HomeMenuComponent {
   readonly elegir = output<Segmento>();
   readonly compartir = output<void>();
 
+  protected readonly ads = inject(AdPlacement);
+
   private readonly menu = viewChild.required(IonMenu);
 
   constructor() {
-    addIcons({ filmOutline, searchOutline, shareSocialOutline, tvOutline });
+    addIcons({ filmOutline, searchOutline, shareSocialOutline, shieldCheckmarkOutline, tvOutline });
   }
 
   open(): Promise<boolean> {
