@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BUILT_IN } from './support/fixtures';
 import { type AppHarness, PHONE, REPO_ROOT, startApp } from './support/harness';
-import { type StaticServer, startStaticServer } from './support/static-server';
+import { type StaticHost, startStaticHost } from '../tools/local-stack';
 
 const SAMPLE = JSON.parse(readFileSync(join(REPO_ROOT, 'data/sample-db.json'), 'utf8')) as object;
 
@@ -35,14 +35,14 @@ const SEARCHED = BUILT_IN.flatMap((c) => c.home).find((e) => e.titulo === 'Heidi
 let app: AppHarness;
 // The app's own host for this file, so it can be stopped: a worker that still reached the network
 // would then fail, whatever the browser's offline emulation covers.
-let host: StaticServer;
+let host: StaticHost;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
   app = await startApp({ data: DATA });
   const dist = resolve(REPO_ROOT, process.env['E2E_DIST'] ?? 'dist/e2e/browser');
-  host = await startStaticServer({ root: dist, proxyWebSocketTo: app.db.url });
+  host = await startStaticHost({ root: dist, proxyWebSocketTo: app.db.url });
   // Service workers allowed explicitly: the point of this file.
   context = await app.browser.newContext({ ...PHONE, baseURL: host.url, serviceWorkers: 'allow' });
   page = await context.newPage();

@@ -8,30 +8,24 @@
  *   await page.goto('/home');                                // relative to app.baseUrl
  *   await app.close();                                       // afterAll
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isAbsolute, join, resolve } from 'node:path';
 
 import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
-import { type StaticServer, startStaticServer } from './static-server';
+import {
+  chromiumPath,
+  PHONE,
+  QUIET_FLAGS,
+  REPO_ROOT,
+  startDatabase,
+  type StaticHost,
+  startStaticHost,
+} from '../../tools/local-stack';
 
-export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-
-/** Phone emulation shared by every page: a mid-range Android phone in portrait. */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-ES',
-  colorScheme: 'dark',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-} as const;
+export { PHONE, REPO_ROOT };
 
 /** Screens other than the phone's, for `newPage({ screen })`: each replaces what it names in `PHONE`. */
 export interface Screen {
@@ -58,22 +52,11 @@ export const DESKTOP: Screen = {
 const IPHONE_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 
-// Without these Chromium keeps dialling Google's services, which this network refuses.
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-];
+const CHROMIUM_ARGS = [...QUIET_FLAGS, '--disable-gpu', '--disable-quic'];
 
 // Outside addresses never reach the network, so runs are the same everywhere: pages and frames
 // (the player's frame, the in-app browser's window) get this, anything else a 404.
 const OUTSIDE_PAGE = '<!doctype html><meta charset="utf-8"><title>Página externa</title>';
-
-const SERVER_START_TIMEOUT_MS = 30_000;
-const READY_LINE = /listening on (http:\/\/\S+)/;
 
 export interface StartAppOptions {
   /** Database contents: an object, or the path of a JSON file (relative to the repository). Default `data/sample-db.json`. */
@@ -131,7 +114,6 @@ interface PageRecord {
 }
 
 const pages = new WeakMap<Page, PageRecord>();
-const liveServers = new Set<ChildProcess>();
 const liveFolders = new Set<string>();
 let exitHookInstalled = false;
 
@@ -140,7 +122,6 @@ function cleanUpOnExit(): void {
   if (exitHookInstalled) return;
   exitHookInstalled = true;
   process.on('exit', () => {
-    for (const child of liveServers) child.kill('SIGKILL');
     for (const folder of liveFolders) rmSync(folder, { recursive: true, force: true });
   });
 }
@@ -153,64 +134,6 @@ async function dataText(data: object | string | undefined): Promise<string> {
   if (data === undefined) return readFile(join(REPO_ROOT, 'data/sample-db.json'), 'utf8');
   if (typeof data === 'string') return readFile(repoPath(data), 'utf8');
   return JSON.stringify(data, null, 2);
-}
-
-export interface DatabaseProcess {
-  readonly url: string;
-  stop(): Promise<void>;
-}
-
-/** The local database server on one data file, on a free loopback port; stopped at exit at the latest. */
-export async function startDatabase(file: string): Promise<DatabaseProcess> {
-  // tsx as a Node loader keeps the server one process, so killing it leaves no grandchild behind.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--data', file, '--port', '0', '--host', '127.0.0.1'],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  liveServers.add(child);
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  void exited.then(() => liveServers.delete(child));
-
-  let stderr = '';
-  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
-    stderr += chunk;
-  });
-
-  const url = await new Promise<string>((ready, fail) => {
-    let stdout = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      fail(new Error(`Database server did not start within ${SERVER_START_TIMEOUT_MS} ms.\n${stderr}`));
-    }, SERVER_START_TIMEOUT_MS);
-    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
-      stdout += chunk;
-      const match = READY_LINE.exec(stdout);
-      if (match) {
-        clearTimeout(timer);
-        ready(match[1]);
-      }
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      fail(new Error(`Database server exited (${signal ?? code}) before it was ready.\n${stderr}`));
-    });
-    child.once('error', (error) => {
-      clearTimeout(timer);
-      fail(error);
-    });
-  });
-
-  return {
-    url,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      const forced = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(forced);
-    },
-  };
 }
 
 /** Collects a page's outgoing database messages, joining the parts of a message the client split. */
@@ -305,10 +228,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
   try {
     const database = await startDatabase(file);
     cleanups.push(() => database.stop());
-    const host: StaticServer = await startStaticServer({ root: dist, proxyWebSocketTo: database.url });
+    const host: StaticHost = await startStaticHost({ root: dist, proxyWebSocketTo: database.url });
     cleanups.push(() => host.close());
     const browser = await chromium.launch({
-      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
     });
     cleanups.push(() => browser.close());

@@ -9,7 +9,8 @@ export const AppSettings: AppSettingsShape = {
   cloudConnection: {
     apiKey: 'local-e2e',
     authDomain: 'localhost',
-    databaseURL: `ws://${globalThis.location?.host ?? '127.0.0.1:9000'}?ns=vorlani-local`,
+    // wss under https: a page served over TLS may not open a plain socket.
+    databaseURL: `${globalThis.location?.protocol === 'https:' ? 'wss' : 'ws'}://${globalThis.location?.host ?? '127.0.0.1:9000'}?ns=vorlani-local`,
     projectId: 'vorlani-local',
     storageBucket: 'vorlani-local.appspot.com',
     messagingSenderId: '000000000000',

@@ -1,0 +1,67 @@
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// Already-compressed formats gain nothing; tiny files cost more in headers than they save.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.map',
+  '.ico',
+]);
+export const MIN_COMPRESS_BYTES = 1024;
+
+async function isFresh(encoded: string, sourceMtime: number): Promise<boolean> {
+  try {
+    return (await stat(encoded)).mtimeMs >= sourceMtime;
+  } catch {
+    return false;
+  }
+}
+
+/** Writes `name.br` and `name.gz` in place, replacing the file in one step so a parallel reader never sees half. */
+async function writeAtomically(path: string, body: Buffer): Promise<void> {
+  const next = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  await writeFile(next, body);
+  await rename(next, path);
+}
+
+/**
+ * Compresses every text file of a build ahead of time, next to it, as hosts that serve a static app
+ * do: brotli at its highest level and gzip at 9. Files already compressed since their last change are
+ * left alone, so a second host on the same build starts at once.
+ */
+export async function precompress(root: string): Promise<void> {
+  const names = (await readdir(root, { recursive: true, encoding: 'utf8' })).filter((name) =>
+    COMPRESSIBLE.has(extname(name).toLowerCase()),
+  );
+  await Promise.all(
+    names.map(async (name) => {
+      const path = join(root, name);
+      const info = await stat(path);
+      if (!info.isFile() || info.size < MIN_COMPRESS_BYTES) return;
+      if ((await isFresh(`${path}.br`, info.mtimeMs)) && (await isFresh(`${path}.gz`, info.mtimeMs))) return;
+      const body = await readFile(path);
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipAsync(body, { level: 9 }),
+      ]);
+      await Promise.all([writeAtomically(`${path}.br`, br), writeAtomically(`${path}.gz`, gz)]);
+    }),
+  );
+}
