@@ -1,26 +1,27 @@
 /**
- * `npm run bench`: builds the app and a plain Ionic app, serves both like a real host with the local
- * database behind ours, measures bundle, Lighthouse and the screens at scale in Chromium, prints the
+ * `npm run bench`: builds the app and two peers (a blank Ionic app and a minimal CLI app), serves them
+ * like real hosts (HTTP/2 over TLS, and plain HTTP/1.1) with the local database behind ours, measures
+ * bundle, Lighthouse, cold starts at a phone's CPU and the screens at scale in Chromium, prints the
  * figures against their targets and writes bench/results/latest.json. See bench/README.md.
  *
  *   npm run bench                       # everything, 5 runs a figure
  *   npm run bench -- --baseline         # also store the figures as bench/results/baseline.json
- *   npm run bench -- --runs 7 --skip-build --only bundle,lighthouse,browser,search
+ *   npm run bench -- --runs 5 --only first-screen
+ *   npm run bench -- --runs 7 --skip-build --only bundle,lighthouse,phone,browser,search
  */
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
-import { join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { type StaticServer, startStaticServer } from '../e2e/support/static-server';
 import type { CatalogCategory, Episode } from '../src/app/catalog/catalog.models';
+import {
+  chromiumPath,
+  REPO_ROOT,
+  refusingPort,
+  startDatabase,
+  type StaticHost,
+  startStaticHost,
+} from '../tools/local-stack';
 import {
   episodesRun,
   homeAndSearchRun,
@@ -30,16 +31,22 @@ import {
   type SearchRun,
 } from './lib/browser';
 import { measureBundle } from './lib/bundle';
-import { chromiumPath, refusingPort } from './lib/chromium';
-import { details, type Measured, notesOf, toFigures } from './lib/figures';
-import { lighthouseRuns } from './lib/lighthouse';
-import { buildApp, buildPeer, type DatabaseServer, REPO_ROOT, run, startDatabase } from './lib/processes';
+import { type AppName, details, type Measured, notesOf, type Protocol, toFigures } from './lib/figures';
+import { lighthouseChrome } from './lib/lighthouse';
+import { readMachine } from './lib/machine';
+import { phoneRun } from './lib/phone';
+import { buildApp, buildMinimal, buildPeer, run } from './lib/processes';
 import { judge, type Judged, printFigures } from './lib/report';
 import { timeSearch } from './lib/search-node';
 import { generateCatalog, LONG_SERIES, scaleDatabase, searchQueries, SEASONS, TITLES } from './generate-data';
 
-type Part = 'bundle' | 'lighthouse' | 'browser' | 'search';
-const PARTS: readonly Part[] = ['bundle', 'lighthouse', 'browser', 'search'];
+type Part = 'bundle' | 'lighthouse' | 'phone' | 'browser' | 'search';
+const PARTS: readonly Part[] = ['bundle', 'lighthouse', 'phone', 'browser', 'search'];
+/** Names for groups of parts. */
+const GROUPS: Readonly<Record<string, readonly Part[]>> = {
+  'first-screen': ['bundle', 'lighthouse', 'phone'],
+  scale: ['browser', 'search'],
+};
 
 interface Options {
   readonly runs: number;
@@ -55,8 +62,10 @@ function parseOptions(argv: readonly string[]): Options {
   };
   const runs = Number(value('--runs') ?? 5);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
-  const only = (value('--only')?.split(',') ?? PARTS) as Part[];
-  for (const part of only) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(',')}`);
+  const only = (value('--only')?.split(',') ?? PARTS).flatMap((name) => GROUPS[name] ?? [name]) as Part[];
+  for (const part of only)
+    if (!PARTS.includes(part))
+      throw new Error(`--only takes ${[...PARTS, ...Object.keys(GROUPS)].join(',')}`);
   return {
     runs,
     baseline: argv.includes('--baseline'),
@@ -68,6 +77,13 @@ function parseOptions(argv: readonly string[]): Options {
 const RESULTS = resolve(REPO_ROOT, 'bench/results');
 const APP_OUT = resolve(REPO_ROOT, 'dist/bench/app');
 const PEER_OUT = resolve(REPO_ROOT, 'dist/bench/peer');
+const MINIMAL_SOURCE = resolve(REPO_ROOT, 'dist/bench/minimal-src');
+const MINIMAL_OUT = resolve(REPO_ROOT, 'dist/bench/minimal');
+/** Where each app's first screen is. */
+const START_PATH: Record<AppName, string> = { app: '/home', blank: '/home', minimal: '/' };
+const APPS: readonly AppName[] = ['app', 'blank', 'minimal'];
+const PROTOCOLS: readonly Protocol[] = ['h2', 'http/1.1'];
+const PHONE_RATES = [4, 6];
 /** Sample series with several seasons ("OVA" among them) for the normal-data episode figures. */
 const SAMPLE_SERIES = 'Los Caballeros del  Zodiaco';
 const BROWSER_QUERIES_PER_RUN = 3;
@@ -93,11 +109,18 @@ async function main(): Promise<void> {
   const scale = scaleDatabase(sample) as { home: CatalogCategory[]; listaCapitulos: Record<string, Episode> };
 
   try {
-    const needsBuild =
-      options.only.has('bundle') || options.only.has('lighthouse') || options.only.has('browser');
-    if (needsBuild && (!options.skipBuild || !existsSync(join(APP_OUT, 'browser/index.html')))) {
-      log('building the app (e2e configuration) and the plain Ionic app');
-      const [build] = await Promise.all([buildApp(APP_OUT), buildPeer(PEER_OUT)]);
+    const firstScreen = options.only.has('lighthouse') || options.only.has('phone');
+    const needsBuild = options.only.has('bundle') || firstScreen || options.only.has('browser');
+    const built = [APP_OUT, PEER_OUT, MINIMAL_OUT].every((out) =>
+      existsSync(join(out, 'browser/index.html')),
+    );
+    if (needsBuild && (!options.skipBuild || !built)) {
+      log('building the app (e2e configuration), the blank Ionic app and the minimal CLI app');
+      const [build] = await Promise.all([
+        buildApp(APP_OUT),
+        buildPeer(PEER_OUT),
+        buildMinimal(MINIMAL_SOURCE, MINIMAL_OUT),
+      ]);
       measured.build = build;
       for (const line of build.budgetErrors) log(`budget failed: ${line}`);
     }
@@ -105,7 +128,10 @@ async function main(): Promise<void> {
     if (options.only.has('bundle')) {
       log('measuring the bundle');
       measured.bundle = measureBundle(APP_OUT);
-      measured.peerBundle = measureBundle(PEER_OUT, false);
+      measured.peerBundles = {
+        blank: measureBundle(PEER_OUT, false),
+        minimal: measureBundle(MINIMAL_OUT, false),
+      };
     }
 
     const sampleFile = join(dataDir, 'sample-db.json');
@@ -113,33 +139,79 @@ async function main(): Promise<void> {
     writeFileSync(sampleFile, JSON.stringify(sample));
     writeFileSync(scaleFile, JSON.stringify(scale));
 
-    let sampleWeb: StaticServer | undefined;
-    let scaleWeb: StaticServer | undefined;
-    let peerWeb: StaticServer | undefined;
     const refusing = await refusingPort();
-    if (options.only.has('lighthouse') || options.only.has('browser')) {
-      const dbs: DatabaseServer[] = await Promise.all([startDatabase(sampleFile), startDatabase(scaleFile)]);
+    const roots: Record<AppName, string> = {
+      app: join(APP_OUT, 'browser'),
+      blank: join(PEER_OUT, 'browser'),
+      minimal: join(MINIMAL_OUT, 'browser'),
+    };
+    const hosts = new Map<string, StaticHost>();
+    const hostOf = (app: AppName, protocol: Protocol) => hosts.get(`${app} ${protocol}`)!;
+    let scaleWeb: StaticHost | undefined;
+    if (firstScreen || options.only.has('browser')) {
+      const dbs = await Promise.all([startDatabase(sampleFile), startDatabase(scaleFile)]);
       for (const db of dbs) stops.push(() => db.stop());
-      sampleWeb = await startStaticServer({ root: join(APP_OUT, 'browser'), proxyWebSocketTo: dbs[0].url });
-      scaleWeb = await startStaticServer({ root: join(APP_OUT, 'browser'), proxyWebSocketTo: dbs[1].url });
-      peerWeb = await startStaticServer({ root: join(PEER_OUT, 'browser') });
-      for (const web of [sampleWeb, scaleWeb, peerWeb]) stops.push(() => web.close());
-      await warmHost(sampleWeb.url, join(APP_OUT, 'browser'));
-      await warmHost(peerWeb.url, join(PEER_OUT, 'browser'));
+      for (const app of APPS) {
+        for (const protocol of PROTOCOLS) {
+          const host = await startStaticHost({
+            root: roots[app],
+            protocol,
+            proxyWebSocketTo: app === 'app' ? dbs[0].url : undefined,
+          });
+          hosts.set(`${app} ${protocol}`, host);
+          stops.push(() => host.close());
+        }
+      }
+      scaleWeb = await startStaticHost({ root: roots.app, protocol: 'h2', proxyWebSocketTo: dbs[1].url });
+      stops.push(() => scaleWeb!.close());
+    }
+    const spki = [...new Set([...hosts.values()].flatMap((h) => (h.spki ? [h.spki] : [])))];
+    const reading = () => readMachine();
+
+    if (options.only.has('lighthouse')) {
+      log(`Lighthouse, ${options.runs} rounds of the three apps on both protocols`);
+      const chrome = await lighthouseChrome(refusing, spki);
+      stops.push(async () => chrome.close());
+      measured.lighthouse = [];
+      for (let round = 0; round < options.runs; round++) {
+        log(`Lighthouse, round ${round + 1} of ${options.runs}`);
+        for (const protocol of PROTOCOLS) {
+          for (const app of APPS) {
+            const machine = reading();
+            const result = await chrome.run(`${hostOf(app, protocol).url}${START_PATH[app]}`);
+            measured.lighthouse.push({ app, round, machine, run: { ...result, protocol } });
+          }
+        }
+      }
     }
 
-    if (options.only.has('lighthouse') && sampleWeb && peerWeb) {
-      log(`Lighthouse, ${options.runs} runs each on the app and the plain Ionic app`);
-      const [app, peer] = await lighthouseRuns(
-        [`${sampleWeb.url}/home`, `${peerWeb.url}/home`],
-        options.runs,
-        refusing,
-      );
-      measured.lighthouse = { app, peer };
+    if (options.only.has('phone')) {
+      log(`phone profile, ${options.runs} rounds of the three apps at ${PHONE_RATES.join('x and ')}x CPU`);
+      const browser = await launchBrowser(refusing, spki);
+      stops.push(() => browser.close());
+      measured.phone = [];
+      for (let round = 0; round < options.runs; round++) {
+        log(`phone profile, round ${round + 1} of ${options.runs}`);
+        for (const rate of PHONE_RATES) {
+          for (const app of APPS) {
+            const machine = reading();
+            const result = await phoneRun(
+              browser,
+              `${hostOf(app, 'h2').url}${START_PATH[app]}`,
+              rate,
+              app === 'app',
+            );
+            measured.phone.push({ app, round, machine, run: { ...result, rate } });
+          }
+        }
+      }
     }
+    const indexes = [...(measured.lighthouse ?? []), ...(measured.phone ?? [])].map((r) => r.machine.index);
+    if (indexes.length > 0) measured.bestIndex = Math.max(...indexes);
 
+    const sampleWeb = hosts.size > 0 ? hostOf('app', 'h2') : undefined;
     if (options.only.has('browser') && sampleWeb && scaleWeb) {
-      const browser = await launchBrowser(refusing);
+      const browser = await launchBrowser(refusing, spki);
       stops.push(() => browser.close());
       const titles = scale.home.flatMap((c) => c.home.map((e) => e.titulo));
       const queries = searchQueries(titles, 400).filter((q) =>
@@ -260,23 +332,6 @@ async function main(): Promise<void> {
   log(
     `wrote bench/results/latest.json${options.baseline ? ' and bench/results/baseline.json' : ''} in ${results.durationSeconds} s`,
   );
-}
-
-/**
- * Asks the host once for every file in both encodings: it compresses on first request and keeps the
- * result, as a real host serves precompressed files, so the first measured run pays no compression.
- */
-async function warmHost(url: string, root: string): Promise<void> {
-  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) =>
-    /\.(js|css|html|svg|json)$/.test(f),
-  );
-  for (const encoding of ['br', 'gzip']) {
-    for (const file of files) {
-      await fetch(`${url}/${file.split(sep).join('/')}`, { headers: { 'accept-encoding': encoding } }).then(
-        (r) => r.arrayBuffer(),
-      );
-    }
-  }
 }
 
 async function machine() {

@@ -1,14 +1,19 @@
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
-import { PHONE } from '../../e2e/support/harness';
-import { chromiumPath, offlineProxyFlags, QUIET_FLAGS } from './chromium';
+import {
+  certificateFlags,
+  chromiumPath,
+  offlineProxyFlags,
+  PHONE,
+  QUIET_FLAGS,
+} from '../../tools/local-stack';
 import { PROBE } from './probe';
 
-export async function launchBrowser(refusingPort: number): Promise<Browser> {
+export async function launchBrowser(refusingPort: number, spki: readonly string[] = []): Promise<Browser> {
   // Playwright passes --no-sandbox itself.
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [...QUIET_FLAGS, ...offlineProxyFlags(refusingPort)],
+    args: [...QUIET_FLAGS, ...offlineProxyFlags(refusingPort), ...certificateFlags(spki)],
   });
 }
 

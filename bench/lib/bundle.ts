@@ -2,6 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { MIN_COMPRESS_BYTES } from '../../tools/local-stack';
+
 export interface Sizes {
   readonly raw: number;
   readonly gzip: number;
@@ -44,9 +46,6 @@ interface Metafile {
     }
   >;
 }
-
-// The static host sends files under this size as they are (see e2e/support/static-server.ts).
-const SERVED_UNCOMPRESSED_BELOW = 1024;
 
 export function sizesOf(body: Buffer | string): Sizes {
   const buffer = typeof body === 'string' ? Buffer.from(body) : body;
@@ -196,7 +195,7 @@ function measureCatalogue(browser: string, meta: Metafile): BundleReport['catalo
     covers: {
       ...addSizes(coverSizes),
       count: covers.length,
-      served: coverSizes.reduce((sum, s) => sum + (s.raw < SERVED_UNCOMPRESSED_BELOW ? s.raw : s.brotli), 0),
+      served: coverSizes.reduce((sum, s) => sum + (s.raw < MIN_COMPRESS_BYTES ? s.raw : s.brotli), 0),
     },
   };
 }

@@ -1,17 +1,24 @@
 import type { EpisodesRun, HomeRun, SearchRun } from './browser';
 import type { BundleReport } from './bundle';
 import type { LighthouseRun } from './lighthouse';
+import { disturbed, DISTURBED_BELOW, type MachineReading } from './machine';
 import type { AppBuild } from './processes';
-import type { Figure, Unit } from './report';
+import { type Figure, type PeerName, PEERS, type Target, type Unit } from './report';
 import type { SearchTiming } from './search-node';
+import { FIRST_SECONDS_MS, type PhoneRun } from './phone';
 import { summarize, type Summary } from './stats';
 
 /** Everything one bench run measured; what is absent was not asked for (`--only`). */
 export interface Measured {
   build?: AppBuild;
   bundle?: BundleReport;
-  peerBundle?: BundleReport;
-  lighthouse?: { app: LighthouseRun[]; peer: LighthouseRun[] };
+  peerBundles?: Partial<Record<PeerName, BundleReport>>;
+  /** Lighthouse on each app and protocol, the apps taking turns within each round. */
+  lighthouse?: Sampled<LighthouseRun & { readonly protocol: Protocol }>[];
+  /** Cold starts at a slowed CPU, the apps taking turns within each round. */
+  phone?: Sampled<PhoneRun & { readonly rate: number }>[];
+  /** The best machine index of the whole bench: runs far below it were taken on a disturbed machine. */
+  bestIndex?: number;
   browser?: {
     sampleSeries: string;
     titles: number;
@@ -26,14 +33,29 @@ export interface Measured {
   search?: { scale: SearchTiming; sample: SearchTiming };
 }
 
+export type AppName = 'app' | PeerName;
+export type Protocol = 'h2' | 'http/1.1';
+export const PROTOCOL_TEXT: Record<Protocol, string> = {
+  h2: 'HTTP/2 over TLS, as hosts serve it',
+  'http/1.1': 'HTTP/1.1, plain',
+};
+
+/** One measured run of one app, with the machine's reading taken right before it. */
+export interface Sampled<T> {
+  readonly app: AppName;
+  readonly round: number;
+  readonly machine: MachineReading;
+  readonly run: T;
+}
+
 const KB = 1000;
 const kb = (bytes: number) => (bytes / KB).toFixed(1);
 const one = (value: number | undefined): Summary | undefined =>
   value === undefined ? undefined : summarize([value]);
 const many = (values: readonly (number | undefined)[]) =>
   summarize(values.filter((v): v is number => v !== undefined));
-const atMost = (value: number) => ({ op: '<=' as const, value });
-const atLeast = (value: number) => ({ op: '>=' as const, value });
+const atMost = (value: number, text?: string): Target => ({ op: '<=', value, text });
+const atLeast = (value: number, text?: string): Target => ({ op: '>=', value, text });
 
 type Adder = (
   id: string,
@@ -50,11 +72,22 @@ function adderFor(figures: Figure[], group: string): Adder {
 export function toFigures(m: Measured): Figure[] {
   const figures: Figure[] = [];
   if (m.bundle) bundleFigures(adderFor(figures, 'Bundle (brotli 11 unless said)'), m);
-  if (m.lighthouse)
-    lighthouseFigures(
-      adderFor(figures, 'Lighthouse /home, mobile (simulated slow 4G, 4x CPU)'),
-      m.lighthouse,
+  for (const protocol of ['h2', 'http/1.1'] as const) {
+    const runs = m.lighthouse?.filter((r) => r.run.protocol === protocol) ?? [];
+    if (runs.length > 0)
+      lighthouseFigures(
+        adderFor(figures, `Lighthouse, mobile (simulated slow 4G, 4x CPU), ${PROTOCOL_TEXT[protocol]}`),
+        protocol,
+        runs,
+      );
+  }
+  for (const rate of [...new Set((m.phone ?? []).map((r) => r.run.rate))]) {
+    phoneFigures(
+      adderFor(figures, `Phone: files on the machine, no network throttling, ${rate}x CPU`),
+      rate,
+      m.phone!.filter((r) => r.run.rate === rate),
     );
+  }
   if (m.search) {
     const add = adderFor(figures, 'Search functions in Node (aplanarCatalogo + buscarTitulos, no drawing)');
     const { scale, sample } = m.search;
@@ -77,29 +110,46 @@ export function toFigures(m: Measured): Figure[] {
 
 function bundleFigures(add: Adder, m: Measured): void {
   const b = m.bundle!;
-  const peer = m.peerBundle;
+  const peers = (size: (r: BundleReport) => number) => ({
+    peers: Object.fromEntries(
+      Object.entries(m.peerBundles ?? {}).map(([name, report]) => [name, one(size(report))]),
+    ),
+  });
   add(
     'bundle.initial.brotli',
     'initial JS+CSS (what index.html loads, as Angular counts it)',
     'kB',
     one(b.initial.total.brotli),
-    {
-      target: atMost(170 * KB),
-      peer: peer && one(peer.initial.total.brotli),
-    },
+    { target: atMost(150 * KB), ...peers((r) => r.initial.total.brotli) },
   );
-  add('bundle.initial.js', 'initial JS', 'kB', one(b.initial.js.brotli), {
-    peer: peer && one(peer.initial.js.brotli),
-  });
-  add('bundle.initial.css', 'initial CSS', 'kB', one(b.initial.css.brotli), {
-    peer: peer && one(peer.initial.css.brotli),
-  });
-  add('bundle.initial.raw', 'initial JS+CSS, raw', 'kB', one(b.initial.total.raw), {
-    peer: peer && one(peer.initial.total.raw),
-  });
-  add('bundle.initial.gzip', 'initial JS+CSS, gzip 9', 'kB', one(b.initial.total.gzip), {
-    peer: peer && one(peer.initial.total.gzip),
-  });
+  add(
+    'bundle.initial.js',
+    'initial JS',
+    'kB',
+    one(b.initial.js.brotli),
+    peers((r) => r.initial.js.brotli),
+  );
+  add(
+    'bundle.initial.css',
+    'initial CSS',
+    'kB',
+    one(b.initial.css.brotli),
+    peers((r) => r.initial.css.brotli),
+  );
+  add(
+    'bundle.initial.raw',
+    'initial JS+CSS, raw',
+    'kB',
+    one(b.initial.total.raw),
+    peers((r) => r.initial.total.raw),
+  );
+  add(
+    'bundle.initial.gzip',
+    'initial JS+CSS, gzip 9',
+    'kB',
+    one(b.initial.total.gzip),
+    peers((r) => r.initial.total.gzip),
+  );
   const first = firstScreenFiles(m);
   if (first) {
     add(
@@ -134,12 +184,15 @@ function bundleFigures(add: Adder, m: Measured): void {
   }
 }
 
-type LighthouseMetric =
-  'performance' | 'accessibility' | 'bestPractices' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'speedIndex';
+type LighthouseMetric = 'performance' | 'accessibility' | 'bestPractices' | 'fcp' | 'lcp' | 'tbt' | 'cls';
 
-function lighthouseFigures(add: Adder, { app, peer }: NonNullable<Measured['lighthouse']>): void {
-  const both = (key: LighthouseMetric) =>
-    [summarize(app.map((r) => r[key])), summarize(peer.map((r) => r[key]))] as const;
+/** Summaries of one value over the runs of each app. */
+function byApp<T>(runs: readonly Sampled<T>[], value: (run: T) => number | undefined) {
+  const of = (app: AppName) => many(runs.filter((r) => r.app === app).map((r) => value(r.run)));
+  return { app: of('app'), peers: { blank: of('blank'), minimal: of('minimal') } };
+}
+
+function lighthouseFigures(add: Adder, protocol: Protocol, runs: Sampled<LighthouseRun>[]): void {
   const metric = (
     id: string,
     label: string,
@@ -147,26 +200,70 @@ function lighthouseFigures(add: Adder, { app, peer }: NonNullable<Measured['ligh
     key: LighthouseMetric,
     more: Partial<Figure> = {},
   ) => {
-    const [ours, theirs] = both(key);
-    add(id, label, unit, ours, { peer: theirs, ...more });
+    const { app, peers } = byApp(runs, (r) => r[key]);
+    add(`lh.${protocol}.${id}`, label, unit, app, { peers, ...more });
   };
-  const otherA11y = [...new Set(app.flatMap((r) => r.failing.accessibility))].filter(
-    (id) => id !== 'meta-viewport',
-  );
-  metric('lh.performance', 'performance score', 'score', 'performance', { target: atLeast(95) });
-  metric('lh.accessibility', 'accessibility score', 'score', 'accessibility', {
-    pass: otherA11y.length === 0,
-    note: otherA11y.length
-      ? `failing besides meta-viewport: ${otherA11y.join(', ')}`
-      : 'target: every audit but meta-viewport passes',
-  });
-  metric('lh.bestPractices', 'best-practices score', 'score', 'bestPractices', { target: atLeast(95) });
-  metric('lh.fcp', 'FCP', 'ms', 'fcp');
-  metric('lh.lcp', 'LCP', 'ms', 'lcp', { target: atMost(2000) });
-  metric('lh.tbt', 'TBT', 'ms', 'tbt', { target: atMost(100) });
-  metric('lh.cls', 'CLS', '', 'cls', { target: atMost(0.02) });
-  metric('lh.si', 'Speed Index', 'ms', 'speedIndex');
+  const blank = byApp(runs, (r) => r.performance).peers.blank?.median;
+  const blankLcp = byApp(runs, (r) => r.lcp).peers.blank?.median;
+  if (protocol === 'h2') {
+    metric('performance', 'performance score', 'score', 'performance', {
+      target: blank === undefined ? undefined : atLeast(blank, `${PEERS.blank}'s (${blank})`),
+    });
+    // Two targets in one: 1.8 s, and below the blank app's.
+    const lcpTarget = Math.min(1800, blankLcp === undefined ? 1800 : blankLcp - 1);
+    metric('lcp', 'LCP', 'ms', 'lcp', {
+      target: atMost(lcpTarget, `1800 ms and < ${PEERS.blank}'s`),
+    });
+    metric('tbt', 'TBT', 'ms', 'tbt', { target: atMost(150) });
+    metric('fcp', 'FCP', 'ms', 'fcp');
+    metric('cls', 'CLS', '', 'cls', { target: atMost(0.02) });
+    const app = runs.filter((r) => r.app === 'app');
+    const otherA11y = [...new Set(app.flatMap((r) => r.run.failing.accessibility))].filter(
+      (id) => id !== 'meta-viewport',
+    );
+    metric('accessibility', 'accessibility score', 'score', 'accessibility', {
+      pass: otherA11y.length === 0,
+      note: otherA11y.length
+        ? `failing besides meta-viewport: ${otherA11y.join(', ')}`
+        : 'target: every audit but meta-viewport passes',
+    });
+    metric('bestPractices', 'best-practices score', 'score', 'bestPractices', { target: atLeast(95) });
+  } else {
+    metric('performance', 'performance score', 'score', 'performance', { target: atLeast(90) });
+    metric('lcp', 'LCP', 'ms', 'lcp');
+    metric('tbt', 'TBT', 'ms', 'tbt');
+    metric('fcp', 'FCP', 'ms', 'fcp');
+    metric('cls', 'CLS', '', 'cls', { target: atMost(0.02) });
+  }
 }
+
+function phoneFigures(add: Adder, rate: number, runs: Sampled<PhoneRun>[]): void {
+  const withTargets = rate === 4;
+  // The peers have no covers: their largest paint (their page's text) is what they show first.
+  const firstRow = byApp(runs, (r) => r.firstRow);
+  const peerLcp = byApp(runs, (r) => r.lcp).peers;
+  const app = runs.filter((r) => r.app === 'app');
+  add(`phone.${rate}.firstRow`, 'navigation to the first row of covers drawn', 'ms', firstRow.app, {
+    peers: peerLcp,
+    target: withTargets ? atMost(1000) : undefined,
+    note: `${app[0]?.run.firstRowCovers ?? 0} covers in view; the peers' column is their largest contentful paint`,
+  });
+  const longest = byApp(runs, (r) => r.longestTask);
+  add(`phone.${rate}.longestTask`, `longest task in the first ${FIRST_SECONDS} s`, 'ms', longest.app, {
+    peers: longest.peers,
+    target: withTargets ? atMost(200) : undefined,
+  });
+  const tbt = byApp(runs, (r) => r.tbt);
+  add(`phone.${rate}.tbt`, `TBT, first contentful paint to ${FIRST_SECONDS} s`, 'ms', tbt.app, {
+    peers: tbt.peers,
+  });
+  const fcp = byApp(runs, (r) => r.fcp);
+  add(`phone.${rate}.fcp`, 'first contentful paint', 'ms', fcp.app, { peers: fcp.peers });
+  const lcp = byApp(runs, (r) => r.lcp);
+  add(`phone.${rate}.lcp`, 'largest contentful paint', 'ms', lcp.app, { peers: lcp.peers });
+}
+
+const FIRST_SECONDS = FIRST_SECONDS_MS / 1000;
 
 function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>): void {
   const longest = (runs: readonly { max: number }[]) => Math.round(many(runs.map((t) => t.max))?.median ?? 0);
@@ -359,10 +456,14 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
  * sample-data run): everything it had to have to build itself; what starts later it did not wait for.
  */
 export function firstScreenFiles(m: Measured) {
-  const first = m.browser?.homeSample[0];
-  if (!first || !m.bundle || first.firstCover === undefined) return undefined;
+  const home = m.browser?.homeSample[0];
+  const phone = m.phone?.find((r) => r.app === 'app')?.run;
+  const first = home
+    ? { resources: home.resources, until: home.coverRequested ?? home.firstCover }
+    : phone && { resources: phone.resources, until: phone.coverRequested ?? phone.firstRow };
+  if (!first || !m.bundle || first.until === undefined) return undefined;
   const chunks = new Map(m.bundle.chunks.map((c) => [c.file, c]));
-  const until = first.coverRequested ?? first.firstCover;
+  const until = first.until;
   const files = first.resources.filter((r) => r.start < until);
   const database = m.bundle.chunks.find((c) => c.name === 'database-client')?.file;
   const brotli = (file: string) => chunks.get(file)?.brotli ?? 0;
@@ -395,7 +496,8 @@ export function details(m: Measured): string {
         .join(', ');
     lines.push('Initial chunks by package (raw kB before compression):');
     lines.push(`  ${packages(m.bundle, 10)}`);
-    if (m.peerBundle) lines.push(`  plain Ionic app: ${packages(m.peerBundle, 6)}`);
+    for (const [name, report] of Object.entries(m.peerBundles ?? {}))
+      lines.push(`  ${PEERS[name as PeerName]}: ${packages(report, 6)}`);
     lines.push(
       'Ionic components compiled into the initial chunks (raw kB; their shared Ionic internals not included):',
     );
@@ -427,11 +529,14 @@ export function details(m: Measured): string {
       for (const r of runs) for (const id of r.failing[key]) counts.set(id, (counts.get(id) ?? 0) + 1);
       return [...counts].map(([id, n]) => `${id} (${n}/${runs.length})`).join(', ') || 'none';
     };
-    const { app, peer } = m.lighthouse;
-    lines.push('Lighthouse audits that did not pass, app:');
+    const of = (app: AppName, protocol: Protocol) =>
+      m.lighthouse!.filter((r) => r.app === app && r.run.protocol === protocol).map((r) => r.run);
+    const app = of('app', 'h2');
+    lines.push('Lighthouse audits that did not pass, app, HTTP/2:');
     lines.push(`  accessibility: ${count(app, 'accessibility')}`);
     lines.push(`  best practices (weighted ones): ${count(app, 'bestPractices')}`);
     lines.push(`  performance (score < 0.9): ${count(app, 'performance')}`);
+    lines.push(`  performance, HTTP/1.1: ${count(of('app', 'http/1.1'), 'performance')}`);
     lines.push(
       `  page: ${app[0]?.domElements} elements; LCP element: ${app[0]?.lcpElement ?? 'not read (Lighthouse 12.2.3 fails on this Chromium trace)'}`,
     );
@@ -439,15 +544,51 @@ export function details(m: Measured): string {
       const c = runs[0]?.longestChain;
       return c ? `${c.length} requests, ${Math.round(c.duration)} ms unthrottled` : '?';
     };
-    const cpu = (runs: LighthouseRun[]) =>
-      Math.round(summarize(runs.map((r) => r.benchmarkIndex))?.median ?? 0);
-    lines.push(`  longest request chain: ${chain(app)}; plain Ionic app: ${chain(peer)}`);
-    lines.push(`  machine speed (Lighthouse benchmark index, median): ${cpu([...app, ...peer])}`);
+    for (const protocol of ['h2', 'http/1.1'] as const)
+      lines.push(
+        `  longest request chain, ${protocol}: app ${chain(of('app', protocol))}; ${PEERS.blank} ${chain(of('blank', protocol))}; ${PEERS.minimal} ${chain(of('minimal', protocol))}`,
+      );
+    for (const peer of ['blank', 'minimal'] as const)
+      lines.push(
+        `${PEERS[peer]}: accessibility: ${count(of(peer, 'h2'), 'accessibility')}; best practices: ${count(of(peer, 'h2'), 'bestPractices')}`,
+      );
+  }
+  const rounds = runsByRound(m);
+  if (rounds.length > 0) {
     lines.push(
-      `Plain Ionic app: accessibility: ${count(peer, 'accessibility')}; best practices: ${count(peer, 'bestPractices')}`,
+      `Machine index before each run (fixed CPU loop, higher is faster; best of the bench ${m.bestIndex}; * = disturbed, under ${Math.round(DISTURBED_BELOW * 100)}% of the best), one line a round:`,
+    );
+    for (const round of rounds) lines.push(`  ${round}`);
+  }
+  const slow = m.phone?.filter((r) => r.app === 'app' && r.run.rate === 4).map((r) => r.run) ?? [];
+  if (slow.length > 0) {
+    lines.push(`Long tasks of the app's first ${FIRST_SECONDS} s at 4x CPU, first run (start+duration ms):`);
+    lines.push(
+      `  ${slow[0].longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ') || 'none'}`,
     );
   }
   return lines.join('\n');
+}
+
+/** Per round, each run's machine index, marked where the machine was disturbed. */
+function runsByRound(m: Measured): string[] {
+  const all = [
+    ...(m.lighthouse ?? []).map((r) => ({
+      ...r,
+      what: `LH ${r.run.protocol === 'h2' ? 'h2' : 'h1'} ${r.app}`,
+    })),
+    ...(m.phone ?? []).map((r) => ({ ...r, what: `${r.run.rate}x ${r.app}` })),
+  ];
+  const rounds = [...new Set(all.map((r) => r.round))].sort((a, b) => a - b);
+  return rounds.map((round) => {
+    const runs = all.filter((r) => r.round === round);
+    const flag = (r: (typeof runs)[number]) =>
+      m.bestIndex !== undefined && disturbed(r.machine, m.bestIndex) ? '*' : '';
+    const lighthouseIndex = runs
+      .map((r) => ('benchmarkIndex' in r.run ? Math.round(r.run.benchmarkIndex) : undefined))
+      .filter((v) => v !== undefined);
+    return `round ${round + 1}: ${runs.map((r) => `${r.what} ${r.machine.index}${flag(r)}`).join(', ')}; load ${runs[0].machine.load.toFixed(1)}${lighthouseIndex.length ? `; Lighthouse's own index ${Math.min(...lighthouseIndex)}-${Math.max(...lighthouseIndex)}` : ''}`;
+  });
 }
 
 export function notesOf(m: Measured): string[] {
@@ -455,12 +596,20 @@ export function notesOf(m: Measured): string[] {
   for (const line of m.build?.budgetErrors ?? [])
     notes.push(`Angular budget failed the build (measured without budgets): ${line}`);
   for (const line of m.build?.budgetWarnings ?? []) notes.push(`Angular budget warning: ${line}`);
-  const lighthouse = [...(m.lighthouse?.app ?? []), ...(m.lighthouse?.peer ?? [])];
-  for (const r of m.lighthouse?.app ?? []) {
-    if (!r.finalUrl.endsWith('/home') || r.domElements < 100) {
-      notes.push(`Lighthouse may not have seen the app: ${r.finalUrl}, ${r.domElements} elements`);
+  const lighthouse = (m.lighthouse ?? []).map((r) => r.run);
+  for (const r of m.lighthouse ?? []) {
+    if (r.app === 'app' && (!r.run.finalUrl.endsWith('/home') || r.run.domElements < 100)) {
+      notes.push(`Lighthouse may not have seen the app: ${r.run.finalUrl}, ${r.run.domElements} elements`);
     }
   }
+  const all = [...(m.lighthouse ?? []), ...(m.phone ?? [])];
+  const shaken = all.filter((r) => m.bestIndex !== undefined && disturbed(r.machine, m.bestIndex));
+  if (shaken.length > 0)
+    notes.push(
+      `${shaken.length} of ${all.length} first-screen runs were taken on a disturbed machine (see the machine index above); their figures are in the medians`,
+    );
+  for (const r of m.phone ?? [])
+    for (const e of r.run.errors) notes.push(`Page error (${r.app}, ${r.run.rate}x): ${e}`);
   const external = new Set(lighthouse.flatMap((r) => r.external));
   if (external.size > 0)
     notes.push(`Requests that tried to leave the machine (refused): ${[...external].join(', ')}`);

@@ -5,8 +5,15 @@ import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import type { Result as Lhr } from 'lighthouse';
 
-import { chromiumPath, offlineProxyFlags, QUIET_FLAGS, sandboxFlags } from './chromium';
-import { REPO_ROOT, run } from './processes';
+import {
+  certificateFlags,
+  chromiumPath,
+  offlineProxyFlags,
+  QUIET_FLAGS,
+  REPO_ROOT,
+  sandboxFlags,
+} from '../../tools/local-stack';
+import { run } from './processes';
 
 export interface LighthouseRun {
   readonly performance: number;
@@ -16,7 +23,6 @@ export interface LighthouseRun {
   readonly lcp: number;
   readonly tbt: number;
   readonly cls: number;
-  readonly speedIndex: number;
   /** Audits of a category that did not pass, by id. */
   readonly failing: {
     readonly accessibility: string[];
@@ -70,33 +76,43 @@ function lcpElementOf(lhr: Lhr): string | undefined {
   return details?.items?.[0]?.items?.[0]?.node?.snippet;
 }
 
+export interface LighthouseChrome {
+  readonly port: number;
+  /** Runs Lighthouse once on `url` in this Chromium. */
+  run(url: string): Promise<LighthouseRun>;
+  close(): void;
+}
+
 /**
- * Lighthouse's mobile defaults (simulated slow 4G, 4x CPU slowdown, a phone screen), `runs` times
- * on each URL in one Chromium, the URLs taking turns so that a slow spell of the machine hits all of
- * them alike. Lighthouse clears the origin's storage and cache before each run.
+ * One Chromium (started by chrome-launcher) for every Lighthouse run of the bench, so that the app and
+ * the peers take turns in the same browser. Lighthouse applies its mobile defaults (simulated slow 4G,
+ * 4x CPU slowdown, a phone screen) and clears the origin's storage and cache before each run.
  */
-export async function lighthouseRuns(
-  urls: readonly string[],
-  runs: number,
+export async function lighthouseChrome(
   refusingPort: number,
-): Promise<LighthouseRun[][]> {
+  spki: readonly string[],
+): Promise<LighthouseChrome> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', ...QUIET_FLAGS, ...offlineProxyFlags(refusingPort), ...sandboxFlags()],
+    chromeFlags: [
+      '--headless=new',
+      ...QUIET_FLAGS,
+      ...offlineProxyFlags(refusingPort),
+      ...certificateFlags(spki),
+      ...sandboxFlags(),
+    ],
     logLevel: 'silent',
   });
   const reports = mkdtempSync(join(tmpdir(), 'vorlani-lighthouse-'));
-  try {
-    const results: LighthouseRun[][] = urls.map(() => []);
-    for (let i = 0; i < runs; i++) {
-      for (const [u, url] of urls.entries())
-        results[u].push(await runOnce(url, chrome.port, join(reports, `${u}-${i}.json`)));
-    }
-    return results;
-  } finally {
-    chrome.kill();
-    rmSync(reports, { recursive: true, force: true });
-  }
+  let count = 0;
+  return {
+    port: chrome.port,
+    run: (url) => runOnce(url, chrome.port, join(reports, `${++count}.json`)),
+    close: () => {
+      chrome.kill();
+      rmSync(reports, { recursive: true, force: true });
+    },
+  };
 }
 
 // Lighthouse's own command in plain Node, on the Chromium started above: under tsx, the functions
@@ -131,7 +147,6 @@ async function runOnce(url: string, port: number, report: string): Promise<Light
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
-    speedIndex: metric('speed-index'),
     failing: {
       accessibility: failingAudits(lhr, 'accessibility'),
       bestPractices: failingAudits(lhr, 'best-practices'),

@@ -6,7 +6,7 @@
  */
 export const PROBE = String.raw`(() => {
   const b = (window.__bench = {
-    muts: [], paints: [], longTasks: [], ws: [], events: [], elements: [], lcp: [], imgLoads: [],
+    muts: [], paints: [], longTasks: [], ws: [], events: [], elements: [], elementUrls: [], lcp: [], imgLoads: [],
     fcp: undefined, watch: undefined, tagImages: true, shifts: [], marks: [],
   });
   const now = () => performance.now();
@@ -74,7 +74,11 @@ export const PROBE = String.raw`(() => {
   observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
   observe('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
-  observe('element', (e) => b.elements.push(e.renderTime || e.loadTime || e.startTime));
+  observe('element', (e) => {
+    const t = e.renderTime || e.loadTime || e.startTime;
+    b.elements.push(t);
+    if (e.url) b.elementUrls.push({ t, url: e.url });
+  });
   // The app marks when the database client has handed a value over (its parsing and tree building done).
   observe('mark', (e) => b.marks.push({ name: e.name, t: e.startTime }));
   const describe = (n) => {

@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
-export const REPO_ROOT = resolve(dirname(__filename), '../..');
+import { REPO_ROOT } from '../../tools/local-stack';
+import { generateMinimalApp } from './minimal-app';
 
 const live = new Set<ChildProcess>();
 process.on('exit', () => {
@@ -108,5 +109,8 @@ export async function buildPeer(outputPath: string): Promise<void> {
   );
 }
 
-// The same database process the browser tests start.
-export { startDatabase, type DatabaseProcess as DatabaseServer } from '../../e2e/support/harness';
+/** The second peer, generated afresh (see minimal-app.ts) and built with its own CLI defaults. */
+export async function buildMinimal(sourceFolder: string, outputPath: string): Promise<void> {
+  await generateMinimalApp(sourceFolder);
+  await run(process.execPath, [ng, 'build', '--output-path', outputPath, '--stats-json'], sourceFolder, true);
+}

@@ -2,6 +2,17 @@ import type { Summary } from './stats';
 
 export type Unit = 'ms' | 'kB' | 'MB' | 'score' | 'ratio' | '';
 
+/** The apps measured side by side with ours. */
+export const PEERS = { blank: 'blank Ionic', minimal: 'minimal CLI' } as const;
+export type PeerName = keyof typeof PEERS;
+
+export interface Target {
+  readonly op: '<=' | '>=';
+  readonly value: number;
+  /** How the target reads when it is not a plain number (`≥ blank Ionic's`). */
+  readonly text?: string;
+}
+
 export interface Figure {
   readonly id: string;
   readonly group: string;
@@ -10,25 +21,34 @@ export interface Figure {
   readonly summary?: Summary;
   /** The target compares this statistic; the median unless the target names a percentile. */
   readonly stat?: 'median' | 'p95';
-  readonly target?: { readonly op: '<=' | '>='; readonly value: number };
+  readonly target?: Target;
   /** Set where the target is not a plain comparison (accessibility: all audits but the viewport one pass). */
   readonly pass?: boolean;
-  readonly peer?: Summary;
+  readonly peers?: Partial<Record<PeerName, Summary>>;
   readonly note?: string;
 }
 
+/** ✓ every run met the target, ✗ none did (or the median missed it with no spread), ~ the runs fall on both sides. */
+export type Verdict = 'met' | 'missed' | 'within noise';
+
 export interface Judged extends Figure {
   readonly ok?: boolean;
+  readonly verdict?: Verdict;
 }
 
 export function judge(figure: Figure): Judged {
-  if (figure.pass !== undefined) return { ...figure, ok: figure.pass };
+  if (figure.pass !== undefined)
+    return { ...figure, ok: figure.pass, verdict: figure.pass ? 'met' : 'missed' };
   if (!figure.target || !figure.summary) return figure;
-  const value = figure.summary[figure.stat ?? 'median'];
-  return {
-    ...figure,
-    ok: figure.target.op === '<=' ? value <= figure.target.value : value >= figure.target.value,
-  };
+  const { op, value } = figure.target;
+  const meets = (v: number) => (op === '<=' ? v <= value : v >= value);
+  const s = figure.summary;
+  const ok = meets(s[figure.stat ?? 'median']);
+  // A percentile target is judged on the percentile alone; a median with its spread on both sides is noise.
+  if (figure.stat === 'p95' || s.n < 2) return { ...figure, ok, verdict: ok ? 'met' : 'missed' };
+  const verdict: Verdict =
+    meets(s.min) && meets(s.max) ? 'met' : !meets(s.min) && !meets(s.max) ? 'missed' : 'within noise';
+  return { ...figure, ok, verdict };
 }
 
 function format(value: number | undefined, unit: Unit): string {
@@ -50,11 +70,13 @@ function format(value: number | undefined, unit: Unit): string {
 }
 
 const UNIT_TEXT: Record<Unit, string> = { ms: 'ms', kB: 'kB', MB: 'MB', score: '', ratio: 'x', '': '' };
+const VERDICT_TEXT: Record<Verdict, string> = { met: '✓', missed: '✗', 'within noise': '~ noise' };
 
 function targetText(figure: Figure): string {
   if (!figure.target) return '';
   const stat = figure.stat === 'p95' ? 'p95 ' : '';
-  return `${stat}${figure.target.op === '<=' ? '≤' : '≥'} ${format(figure.target.value, figure.unit)} ${UNIT_TEXT[figure.unit]}`.trim();
+  const sign = figure.target.op === '<=' ? '≤' : '≥';
+  return `${stat}${sign} ${figure.target.text ?? `${format(figure.target.value, figure.unit)} ${UNIT_TEXT[figure.unit]}`}`.trim();
 }
 
 function table(rows: string[][]): string {
@@ -69,18 +91,33 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
-/** The figures as a table, grouped, with the baseline's medians beside them when there is one. */
+const ratio = (ours: Summary | undefined, theirs: Summary | undefined) =>
+  ours && theirs && theirs.median !== 0 ? `${(ours.median / theirs.median).toFixed(2)}x` : '';
+
+/** The figures as a table, grouped, with the peers and their ratios, and the baseline's medians when there is one. */
 export function printFigures(figures: readonly Judged[], baseline?: readonly Judged[]): string {
   const before = new Map((baseline ?? []).map((f) => [f.id, f]));
   const out: string[] = [];
   for (const group of [...new Set(figures.map((f) => f.group))]) {
     const rows = [
-      ['  ' + group, 'median', 'min', 'max', 'p95', 'target', 'ok', 'plain Ionic', 'ratio', 'baseline'],
+      [
+        '  ' + group,
+        'median',
+        'min',
+        'max',
+        'p95',
+        'target',
+        'verdict',
+        PEERS.blank,
+        'ratio',
+        PEERS.minimal,
+        'ratio',
+        'baseline',
+      ],
     ];
     for (const f of figures.filter((x) => x.group === group)) {
       const s = f.summary;
       const unit = UNIT_TEXT[f.unit];
-      const ratio = s && f.peer && f.peer.median !== 0 ? `${(s.median / f.peer.median).toFixed(2)}x` : '';
       const base = before.get(f.id)?.summary?.[f.stat ?? 'median'];
       rows.push([
         `  ${f.label}${unit ? ` (${unit})` : ''}`,
@@ -89,12 +126,14 @@ export function printFigures(figures: readonly Judged[], baseline?: readonly Jud
         s && s.n > 1 ? format(s.max, f.unit) : '',
         f.stat === 'p95' && s ? format(s.p95, f.unit) : '',
         targetText(f),
-        f.ok === undefined ? '' : f.ok ? '✓' : '✗',
-        f.peer ? format(f.peer.median, f.unit) : '',
-        ratio,
+        f.verdict ? VERDICT_TEXT[f.verdict] : '',
+        f.peers?.blank ? format(f.peers.blank.median, f.unit) : '',
+        ratio(s, f.peers?.blank),
+        f.peers?.minimal ? format(f.peers.minimal.median, f.unit) : '',
+        ratio(s, f.peers?.minimal),
         base === undefined ? '' : format(base, f.unit),
       ]);
-      if (f.note) rows.push([`      ${f.note}`, '', '', '', '', '', '', '', '', '']);
+      if (f.note) rows.push([`      ${f.note}`, ...Array<string>(11).fill('')]);
     }
     out.push(table(rows));
   }

@@ -1,0 +1,133 @@
+import type { Browser } from 'playwright-core';
+
+import { PHONE } from '../../tools/local-stack';
+import { PROBE } from './probe';
+
+/** The window in which no task may be long: what a person waits through on opening the app. */
+export const FIRST_SECONDS_MS = 5000;
+const BLOCKING_OVER_MS = 50;
+
+export interface PhoneRun {
+  readonly fcp?: number;
+  readonly lcp?: number;
+  /**
+   * Navigation to the moment every cover of the first row inside the view was painted (element
+   * timing of each picture); undefined for a page without covers (the peers) or when one never came.
+   */
+  readonly firstRow?: number;
+  /** How many covers the first row shows in the view. */
+  readonly firstRowCovers: number;
+  readonly longestTask: number;
+  /** Total blocking time from first contentful paint to the end of the first seconds. */
+  readonly tbt: number;
+  /** Every long task of the first seconds, start and duration in ms, for the details. */
+  readonly longTasks: { start: number; duration: number }[];
+  readonly resources: { file: string; start: number; encoded: number }[];
+  readonly coverRequested?: number;
+  readonly errors: string[];
+}
+
+interface PageFigures {
+  fcp?: number;
+  lcp: number[];
+  longTasks: { start: number; duration: number }[];
+  elementUrls: { t: number; url: string }[];
+  firstRow: string[];
+  resources: { file: string; start: number; encoded: number; initiator: string }[];
+}
+
+const READ = String.raw`(() => {
+  const b = window.__bench;
+  const row = document.querySelector('app-home .carrusel');
+  const inView = (img) => {
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+  return {
+    fcp: b.fcp,
+    lcp: b.lcp,
+    longTasks: b.longTasks,
+    elementUrls: b.elementUrls,
+    firstRow: row ? [...row.querySelectorAll('img')].filter(inView).map((img) => img.currentSrc || img.src) : [],
+    resources: performance.getEntriesByType('resource').map((e) => ({
+      file: new URL(e.name).pathname.replace(/^\//, ''), start: e.startTime, encoded: e.encodedBodySize, initiator: e.initiatorType,
+    })),
+  };
+})()`;
+
+/** Time of the last first-row cover painted, if every one was. */
+function firstRowTime(p: PageFigures): number | undefined {
+  if (p.firstRow.length === 0) return undefined;
+  let last = 0;
+  for (const url of p.firstRow) {
+    const painted = p.elementUrls.find((e) => e.url === url);
+    if (!painted) return undefined;
+    last = Math.max(last, painted.t);
+  }
+  return last;
+}
+
+export function blockingTime(
+  tasks: readonly { start: number; duration: number }[],
+  from: number,
+  to: number,
+): number {
+  let total = 0;
+  for (const task of tasks) {
+    const start = Math.max(task.start, from);
+    const end = Math.min(task.start + task.duration, to);
+    total += Math.max(0, end - start - BLOCKING_OVER_MS);
+  }
+  return total;
+}
+
+/**
+ * One cold start as the installed app makes it: files from this machine (no network throttling),
+ * the CPU slowed `rate` times by Chromium, a new context (empty cache and storage), the phone's
+ * screen. Waits until the first row is drawn and the first seconds have passed.
+ */
+export async function phoneRun(
+  browser: Browser,
+  url: string,
+  rate: number,
+  withCovers: boolean,
+): Promise<PhoneRun> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const end = Date.now() + 30_000;
+    let p: PageFigures;
+    for (;;) {
+      p = (await page.evaluate(READ)) as PageFigures;
+      const sinceStart = (await page.evaluate('performance.now()')) as number;
+      const drawn = !withCovers || firstRowTime(p) !== undefined;
+      if ((drawn && sinceStart > FIRST_SECONDS_MS + 300) || Date.now() > end) break;
+      await new Promise((done) => setTimeout(done, 200));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const early = p.longTasks.filter((t) => t.start < FIRST_SECONDS_MS);
+    const covers = p.resources.filter((r) => r.initiator === 'img').map((r) => r.start);
+    return {
+      fcp: p.fcp,
+      lcp: p.lcp.length > 0 ? p.lcp[p.lcp.length - 1] : undefined,
+      firstRow: withCovers ? firstRowTime(p) : undefined,
+      firstRowCovers: p.firstRow.length,
+      longestTask: early.reduce((m, t) => Math.max(m, t.duration), 0),
+      tbt: p.fcp === undefined ? Number.NaN : blockingTime(early, p.fcp, FIRST_SECONDS_MS),
+      longTasks: early,
+      resources: p.resources
+        .filter((r) => /\.(js|css)$/.test(r.file))
+        .map(({ file, start, encoded }) => ({ file, start, encoded })),
+      coverRequested: covers.length > 0 ? Math.min(...covers) : undefined,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
