@@ -11,6 +11,7 @@ import {
 } from '@angular/router';
 
 import { HomePage } from './home/home.page';
+import { nextTask } from './shared/first-screen';
 
 /**
  * Tried in this order; there is no catch-all. Home is the first screen and lives for the whole run, so
@@ -20,6 +21,8 @@ export const routes: Routes = [
   {
     path: 'home',
     component: HomePage,
+    // Drawn in a task of its own, after the shell and the route's own work.
+    canActivate: [() => nextTask().then(() => true)],
   },
   {
     path: 'message/:id',

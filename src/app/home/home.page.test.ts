@@ -1,5 +1,4 @@
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -13,6 +12,7 @@ import { categoria, entrada } from '../catalog/testing';
 import { CommunicadoPage } from '../pages/communicado/communicado.page';
 import { MemoryStorage, provideMemoryStorage } from '../services/local-storage.service.mock';
 import { ShareService } from '../services/share.service';
+import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { HomePage } from './home.page';
 import type { Segmento } from './segmento';
@@ -99,7 +99,7 @@ async function render(options: { mobile?: boolean; stored?: string; pausar?: boo
       },
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
       { provide: ShareService, useValue: { share: vi.fn(() => Promise.resolve()) } },
-      { provide: ModalController, useValue: { create } },
+      { provide: SheetService, useValue: { create } },
     ],
   });
   // The search field and the side menu load their code apart.

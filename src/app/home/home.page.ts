@@ -20,7 +20,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppSettings } from '../../environments/environment';
@@ -32,6 +31,7 @@ import type { DataOrigen } from '../catalog/data-origen';
 import { MIS_FAVORITOS } from '../services/favoritos';
 import { FavoritosService } from '../services/favoritos.service';
 import { ShareContent, ShareService } from '../services/share.service';
+import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { CercaComponent } from '../shared/cerca.component';
 import { conClaves } from '../shared/con-claves';
@@ -92,7 +92,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly favoritos = inject(FavoritosService);
   private readonly database = inject(CatalogDatabase);
   private readonly ads = inject(AdPlacement);
-  private readonly modals = inject(ModalController);
+  private readonly sheets = inject(SheetService);
   private readonly shareSheet = inject(ShareService);
 
   protected readonly segmentModel = signal<Segmento>('series');
@@ -206,7 +206,7 @@ export class HomePage implements OnInit, ViewWillEnter {
         ),
     };
     const { CommunicadoPage } = await import('../pages/communicado/communicado.page');
-    const sheet = await this.modals.create({
+    const sheet = await this.sheets.create({
       component: CommunicadoPage,
       componentProps: { dataOrigen },
       breakpoints: [0, 0.5, 1],

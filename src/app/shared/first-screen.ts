@@ -47,3 +47,18 @@ export async function afterFirstScreenIdle(
     else win.setTimeout(resolve, NO_IDLE_CALLBACK_DELAY_MS);
   });
 }
+
+type YieldingWindow = Pick<Window, 'setTimeout'> & {
+  readonly scheduler?: { readonly yield?: () => Promise<void> };
+};
+
+/**
+ * Resolves in a new task, so the browser may paint and answer input before the work that follows.
+ * Where the browser can yield to continue first (`scheduler.yield`), nothing queued meanwhile runs
+ * ahead of that work; elsewhere a zero-delay timer.
+ */
+export function nextTask(win: YieldingWindow = window as YieldingWindow): Promise<void> {
+  const scheduler = win.scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => win.setTimeout(resolve, 0));
+}
