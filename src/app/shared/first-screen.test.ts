@@ -1,4 +1,4 @@
-import { afterFirstPaint, afterFirstScreenIdle, type FirstScreenWindow } from './first-screen';
+import { afterFirstPaint, afterFirstScreenIdle, type FirstScreenWindow, nextTask } from './first-screen';
 
 /** A window whose first paint and idle moment the test decides. */
 function setup({ paintTiming = true, painted = false, idleCallback = true } = {}) {
@@ -111,5 +111,38 @@ describe('afterFirstScreenIdle', () => {
     expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done()).toBe(true);
+  });
+});
+
+describe('nextTask', () => {
+  /** What ran, in order: the work after the yield must come after the current task's promises. */
+  async function order(win: Parameters<typeof nextTask>[0]) {
+    const seen: string[] = [];
+    const yielded = nextTask(win).then(() => seen.push('after the yield'));
+    void Promise.resolve().then(() => seen.push('a promise of this task'));
+    seen.push('the rest of this task');
+    await yielded;
+    return seen;
+  }
+
+  it('yields through the browser scheduler where there is one', async () => {
+    const queued: (() => void)[] = [];
+    const scheduler = { yield: () => new Promise<void>((resolve) => queued.push(resolve)) };
+    const setTimeout = vi.fn();
+    const done = order({ scheduler, setTimeout } as never);
+    await Promise.resolve();
+    expect(setTimeout).not.toHaveBeenCalled();
+    queued.forEach((resolve) => resolve());
+    expect(await done).toEqual(['the rest of this task', 'a promise of this task', 'after the yield']);
+  });
+
+  it('falls back to a zero timer, after this task and its promises', async () => {
+    const setTimeout = vi.fn((callback: () => void, delay: number) => window.setTimeout(callback, delay));
+    expect(await order({ setTimeout } as never)).toEqual([
+      'the rest of this task',
+      'a promise of this task',
+      'after the yield',
+    ]);
+    expect(setTimeout).toHaveBeenCalledWith(expect.any(Function), 0);
   });
 });
