@@ -13,7 +13,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { openFileLimit } from '../server/open-files';
-import { REPO_ROOT } from './lib/processes';
+import { REPO_ROOT } from '../tools/local-stack';
 import { summarize } from './lib/stats';
 
 interface Options {
