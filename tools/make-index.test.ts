@@ -107,8 +107,9 @@ describe('readSettings', () => {
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
   it('reads a setting taken from the page’s address as the page’s own host', () => {
+    // The page is read as served over https, so the socket is a secure one.
     expect(readSettings('src/environments/environment.e2e.ts').cloudConnection.databaseURL).toBe(
-      `ws://${PAGE_HOST}?ns=vorlani-local`,
+      `wss://${PAGE_HOST}?ns=vorlani-local`,
     );
   });
 
