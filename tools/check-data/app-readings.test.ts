@@ -184,7 +184,7 @@ describe('the checker reads the data as the app does', () => {
 
       for (const elegida of ['1', '01', ' 1', '', '0', '2', 'true', '0x1', String(valor)]) {
         expect(temporadaCoincide(valor, elegida), `${nombre} / ${JSON.stringify(elegida)}`).toBe(
-          capitulosDeTemporada([episodio], elegida).length === 1,
+          capitulosDeTemporada([episodio], elegida, (c) => c.temporada).length === 1,
         );
       }
     }

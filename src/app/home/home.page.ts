@@ -52,7 +52,7 @@ export const SEARCH_DELAY_MS = 800;
 export const STATUS_BAR_COLOR = '#222428';
 export const PLACEHOLDER_ROWS = 5;
 
-export const HOME_SHARE: ShareContent = {
+const HOME_SHARE: ShareContent = {
   title: 'Vorlani Series Animadas',
   text: 'Aplicación de tus series animadas de la infancia de acero xD.',
   url: AppSettings.storeLink,

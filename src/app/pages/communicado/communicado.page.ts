@@ -24,7 +24,7 @@ export function subtituloDe(data: SheetRecord): string {
   return `${data.fecha ?? ''} - ${data.totalCapitulos ?? ''} Episodios`;
 }
 
-export const SHEET_SHARE: ShareContent = {
+const SHEET_SHARE: ShareContent = {
   title: 'Vorlani Series Animadas',
   text: 'Descarga la app Vorlani series animadas',
   url: AppSettings.storeLink,

@@ -20,7 +20,7 @@ import { enBloques } from '../../shared/en-bloques';
 import { logDespues } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
-import { esDeTemporada, SeasonOption, temporadasDe } from './temporadas';
+import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
 export const TOOLBAR_COLOR = '#1e2023';
@@ -111,8 +111,9 @@ export class ListaSeriesPage implements OnInit {
 
   /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */
   filtrarLista(event: CustomEvent<SelectChangeEventDetail<string>>): void {
-    const temporada = String(event.detail.value);
-    this.capitulos.set(this.capitulosResp().filter((c) => esDeTemporada(c.item.temporada, temporada)));
+    this.capitulos.set(
+      capitulosDeTemporada(this.capitulosResp(), String(event.detail.value), (c) => c.item.temporada),
+    );
   }
 
   /** Opens the episode over the screen. A refused address or a failed open is logged by the browser. */

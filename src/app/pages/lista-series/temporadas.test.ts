@@ -6,6 +6,8 @@ import { capitulosDeTemporada, temporadasDe } from './temporadas';
 const capitulosCon = (temporadas: readonly unknown[]): Episode[] =>
   temporadas.map((temporada, i) => capitulo('Prueba', temporada as Episode['temporada'], i + 1));
 
+const deTemporada = (c: Episode) => c.temporada;
+
 const temporadasDeValores = (temporadas: readonly unknown[]) =>
   temporadasDe(capitulosCon(temporadas)).map((t) => t.temporada);
 
@@ -55,7 +57,8 @@ describe('capitulosDeTemporada', () => {
     2.5,
     -1,
   ]);
-  const numerosDe = (temporada: string) => capitulosDeTemporada(capitulos, temporada).map((c) => c.capitulo);
+  const numerosDe = (temporada: string) =>
+    capitulosDeTemporada(capitulos, temporada, deTemporada).map((c) => c.capitulo);
 
   it.each<[string, string, number[]]>([
     // The worked examples.
@@ -84,14 +87,14 @@ describe('capitulosDeTemporada', () => {
   it('keeps the delivered order within a season and leaves the list as it was', () => {
     const entregados = capitulosCon([2, 1, '2', 1, 2]);
     const copia = [...entregados];
-    expect(capitulosDeTemporada(entregados, '2').map((c) => c.capitulo)).toEqual([1, 3, 5]);
+    expect(capitulosDeTemporada(entregados, '2', deTemporada).map((c) => c.capitulo)).toEqual([1, 3, 5]);
     expect(entregados).toEqual(copia);
   });
 
   it('every season offered shows at least the episodes that formed it', () => {
     const mezcla = capitulosCon([3, '3', ' 3', '03', 'OVA', 1, '', 0, 1.5]);
     for (const { temporada } of temporadasDe(mezcla)) {
-      expect(capitulosDeTemporada(mezcla, temporada).length, temporada).toBeGreaterThan(0);
+      expect(capitulosDeTemporada(mezcla, temporada, deTemporada).length, temporada).toBeGreaterThan(0);
     }
   });
 });

@@ -49,13 +49,17 @@ function valorDecimal(texto: string): number {
  * The episodes of one season, in their delivered order. A text season matches only the same text,
  * character for character ("01" is not "1"); a number season matches the chosen text's decimal value
  * (2 matches "2" and "02"). Any other value matches nothing.
+ * `temporadaDe` reads an item's own `temporada`.
  */
-export function capitulosDeTemporada(capitulos: readonly Episode[], temporada: string): Episode[] {
-  return capitulos.filter((capitulo) => esDeTemporada(capitulo.temporada, temporada));
+export function capitulosDeTemporada<T>(
+  capitulos: readonly T[],
+  temporada: string,
+  temporadaDe: (capitulo: T) => unknown,
+): T[] {
+  return capitulos.filter((capitulo) => esDeTemporada(temporadaDe(capitulo), temporada));
 }
 
-/** Whether an episode's own `temporada` belongs to the chosen season text (see `capitulosDeTemporada`). */
-export function esDeTemporada(propia: unknown, temporada: string): boolean {
+function esDeTemporada(propia: unknown, temporada: string): boolean {
   if (typeof propia === 'string') return propia === temporada;
   if (typeof propia === 'number') return propia === valorDecimal(temporada);
   return false;
