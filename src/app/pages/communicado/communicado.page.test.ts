@@ -3,12 +3,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppSettings } from '../../../environments/environment';
+import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { registro } from '../../catalog/testing';
 import { FavoritosService } from '../../services/favoritos.service';
 import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
 import { ShareContent, ShareService } from '../../services/share.service';
 import { CommunicadoPage } from './communicado.page';
-import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 
 const record = (extra: Partial<SheetRecord> = {}): SheetRecord =>
   registro('Capitán Trueno', {

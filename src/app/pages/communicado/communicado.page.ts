@@ -13,9 +13,9 @@ import {
 } from 'ionicons/icons';
 
 import { AppSettings } from '../../../environments/environment';
+import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
-import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { DescripcionDirective } from './descripcion.directive';
 import { muestraAcciones } from './muestra-acciones';
 
