@@ -9,6 +9,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 90_000,
     teardownTimeout: 30_000,
+    // A busy machine (CI, parallel files) can take seconds to draw a screen; a poll fails only
+    // when what it waits for never comes, so waiting longer costs nothing on a passing run.
+    expect: { poll: { timeout: 10_000 } },
     pool: 'forks',
     maxWorkers: 4,
     fileParallelism: true,
