@@ -301,7 +301,9 @@ describe('episode cards', () => {
     const [c] = Object.values(capitulos).filter((e) => e.serie === CON_BARRA);
     expect(await tarjeta.locator('.numero').textContent()).toBe(`Episodio : ${c.capitulo}`);
     expect(await tarjeta.locator('.duracion').textContent()).toBe(c.duracion);
-    expect(await tarjeta.getAttribute('aria-label')).toBe(`Ver episodio ${c.capitulo}: Barra-a`);
+    await pantalla(page)
+      .getByRole('button', { name: `Episodio : ${c.capitulo} Barra-a ${c.duracion}`, exact: true })
+      .waitFor();
     expect(await tarjeta.locator('.play').boundingBox()).toMatchObject({ width: 40, height: 40 });
   });
 

@@ -357,6 +357,7 @@ describe('HomePage actions', () => {
       breakpoints: [0, 0.5, 1],
       initialBreakpoint: 0.5,
       cssClass: 'custom-modal',
+      htmlAttributes: { 'aria-label': 'Heidi' },
     });
     expect(present).toHaveBeenCalled();
     expect(dataOrigen().data).toEqual({ ...tapped, verSeries: '1' });

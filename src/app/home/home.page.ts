@@ -39,6 +39,7 @@ import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
 import { logDespues } from '../shared/log-despues';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
+import { BuscadorDirective } from './buscador.directive';
 import { CarruselDirective } from './carrusel.directive';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
@@ -70,6 +71,7 @@ const RESULT_BLOCK = 30;
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BuscadorDirective,
     CarruselDirective,
     CercaComponent,
     CoverComponent,
@@ -212,7 +214,10 @@ export class HomePage implements OnInit, ViewWillEnter {
       breakpoints: [0, 0.5, 1],
       initialBreakpoint: 0.5,
       cssClass: 'custom-modal',
+      // The dialog is named by its title; Ionic names the drag handle in English.
+      htmlAttributes: { 'aria-label': entrada.titulo },
     });
+    sheet.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', 'Asa de la ficha');
     await sheet.present();
   }
 

@@ -19,6 +19,7 @@ import {
 } from 'ionicons/icons';
 
 import { AdPlacement } from '../../ads/ad-placement';
+import { FocoAtrapadoDirective } from '../../shared/foco-atrapado.directive';
 import type { Segmento } from '../segmento';
 
 /**
@@ -29,6 +30,7 @@ import type { Segmento } from '../segmento';
 @Component({
   selector: 'app-home-menu',
   imports: [
+    FocoAtrapadoDirective,
     IonMenu,
     IonHeader,
     IonToolbar,

@@ -16,6 +16,7 @@ import { AppSettings } from '../../../environments/environment';
 import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
+import { FocoAtrapadoDirective } from '../../shared/foco-atrapado.directive';
 import { DescripcionDirective } from './descripcion.directive';
 import { muestraAcciones } from './muestra-acciones';
 
@@ -34,7 +35,7 @@ const SHEET_SHARE: ShareContent = {
 /** The title detail sheet, shown in a sheet dialog over the home screen. */
 @Component({
   selector: 'app-communicado',
-  imports: [IonContent, IonCard, IonIcon, DescripcionDirective],
+  imports: [IonContent, IonCard, IonIcon, DescripcionDirective, FocoAtrapadoDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communicado.page.html',
   styleUrl: './communicado.page.scss',

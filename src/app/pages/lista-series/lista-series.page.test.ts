@@ -50,7 +50,12 @@ describe('ListaSeriesPage', () => {
       page: fixture.componentInstance,
       root,
       elegir,
-      tarjetas: () => [...root.querySelectorAll('.tarjeta')].map((b) => b.getAttribute('aria-label')),
+      tarjetas: () =>
+        [...root.querySelectorAll('.tarjeta')].map((b) =>
+          [...root.querySelectorAll(`[id="${b.getAttribute('aria-labelledby')}"] > span`)]
+            .map((parte) => parte.textContent)
+            .join(', '),
+        ),
       filasDeEspera: () => root.querySelectorAll('.espera .fila').length,
       opciones: () => [...root.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
     };
@@ -64,9 +69,9 @@ describe('ListaSeriesPage', () => {
     expect(loadEpisodes).toHaveBeenCalledExactlyOnceWith(SERIE);
     expect(root.querySelector('ion-title')?.textContent).toBe(SERIE);
     expect(tarjetas()).toEqual([
-      'Ver episodio 1: Título 1',
-      'Ver episodio 2: Título 2',
-      'Ver episodio 3: Título 3',
+      'Episodio : 1, Título 1, 22:00',
+      'Episodio : 2, Título 2, 22:00',
+      'Episodio : 3, Título 3, 22:00',
     ]);
     expect(opciones()).toEqual(['Temporada 1', 'Temporada 2']);
     expect(filasDeEspera()).toBe(0);
@@ -81,11 +86,11 @@ describe('ListaSeriesPage', () => {
     const { elegir, tarjetas } = await abrir();
 
     await elegir('2');
-    expect(tarjetas()).toEqual(['Ver episodio 1: Título 1', 'Ver episodio 4: Título 4']);
+    expect(tarjetas()).toEqual(['Episodio : 1, Título 1, 22:00', 'Episodio : 4, Título 4, 22:00']);
 
     // Season 1 after season 2: the choice is made on every delivered episode, not on those shown.
     await elegir('1');
-    expect(tarjetas()).toEqual(['Ver episodio 2: Título 2', 'Ver episodio 3: Título 3']);
+    expect(tarjetas()).toEqual(['Episodio : 2, Título 2, 22:00', 'Episodio : 3, Título 3, 22:00']);
     expect(entregados).toHaveLength(4);
   });
 

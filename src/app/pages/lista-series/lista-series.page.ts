@@ -21,6 +21,7 @@ import { logDespues } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
 import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
+import { PopoverAccesibleDirective } from './popover-accesible.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
 export const TOOLBAR_COLOR = '#1e2023';
@@ -52,6 +53,7 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
     IonRow,
     IonSkeletonText,
     EpisodeCardsComponent,
+    PopoverAccesibleDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './lista-series.page.html',

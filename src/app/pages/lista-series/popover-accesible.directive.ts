@@ -1,0 +1,30 @@
+import { DestroyRef, Directive, DOCUMENT, effect, ElementRef, inject, input } from '@angular/core';
+
+/**
+ * Gives a select's pop-over what assistive technology needs and Ionic leaves out: the role and name
+ * of a dialog (Ionic marks it modal without a role), and its options read as the one group of
+ * choices they are rather than as a list that holds a group.
+ */
+@Directive({ selector: 'ion-select[appPopoverAccesible]' })
+export class PopoverAccesibleDirective {
+  /** The pop-over's name, said as it opens. */
+  readonly appPopoverAccesible = input.required<string>();
+
+  constructor() {
+    const select: HTMLIonSelectElement = inject(ElementRef<HTMLIonSelectElement>).nativeElement;
+    effect(() => {
+      select.interfaceOptions = {
+        htmlAttributes: { role: 'dialog', 'aria-label': this.appPopoverAccesible() },
+      };
+    });
+
+    const doc = inject(DOCUMENT);
+    const alAbrir = (event: Event) => {
+      const popover = event.target as Element;
+      if (popover.getAttribute('aria-label') !== this.appPopoverAccesible()) return;
+      popover.querySelector('ion-list[role="list"]')?.setAttribute('role', 'presentation');
+    };
+    doc.addEventListener('ionPopoverWillPresent', alAbrir);
+    inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionPopoverWillPresent', alAbrir));
+  }
+}
