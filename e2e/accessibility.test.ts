@@ -119,6 +119,8 @@ async function home(screen?: Screen): Promise<Page> {
   const page = await app.newPage({ screen, storage: { [STORED]: JSON.stringify([entry('Otra serie')]) } });
   await page.goto('/home');
   await page.getByRole('heading', { name: 'Mi lista' }).waitFor();
+  // The live catalogue, not the built-in one.
+  await page.getByRole('heading', { name: 'Series', exact: true }).waitFor();
   await page.locator('ion-modal, .ads-preview-banner').first().waitFor();
   return page;
 }
