@@ -1,4 +1,4 @@
-import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rmdir, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -29,10 +29,23 @@ async function isFresh(encoded: string, sourceMtime: number): Promise<boolean> {
   }
 }
 
-/** Writes `name.br` and `name.gz` in place, replacing the file in one step so a parallel reader never sees half. */
-async function writeAtomically(path: string, body: Buffer): Promise<void> {
-  const next = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  await writeFile(next, body);
+/**
+ * Writes `name.br` and `name.gz` in place, replacing the file in one step so a parallel reader never
+ * sees half. The new file is written beside the served tree, not in it: another host starting on the
+ * same build lists the tree, and a file that vanishes between its listing and its reading fails it.
+ */
+async function writeAtomically(path: string, body: Buffer, spare: string): Promise<void> {
+  const next = join(spare, `${process.pid}.${Math.random().toString(36).slice(2)}.tmp`);
+  for (let attempt = 0; ; attempt++) {
+    await mkdir(spare, { recursive: true });
+    try {
+      await writeFile(next, body);
+      break;
+    } catch (error) {
+      // Another host that finished just then took the empty folder away.
+      if (attempt > 0 || (error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
   await rename(next, path);
 }
 
@@ -42,6 +55,7 @@ async function writeAtomically(path: string, body: Buffer): Promise<void> {
  * left alone, so a second host on the same build starts at once.
  */
 export async function precompress(root: string): Promise<void> {
+  const spare = `${root.replace(/[\\/]+$/, '')}.precompressing`;
   const names = (await readdir(root, { recursive: true, encoding: 'utf8' })).filter((name) =>
     COMPRESSIBLE.has(extname(name).toLowerCase()),
   );
@@ -61,7 +75,9 @@ export async function precompress(root: string): Promise<void> {
         }),
         gzipAsync(body, { level: 9 }),
       ]);
-      await Promise.all([writeAtomically(`${path}.br`, br), writeAtomically(`${path}.gz`, gz)]);
+      await Promise.all([writeAtomically(`${path}.br`, br, spare), writeAtomically(`${path}.gz`, gz, spare)]);
     }),
   );
+  // Gone once empty; a host still compressing the same build keeps it.
+  await rmdir(spare).catch(() => undefined);
 }
