@@ -288,7 +288,7 @@ describe('episode cards', () => {
     const img = caja.locator('img');
     expect(
       await img.evaluate((el: HTMLImageElement) => [el.loading, el.decoding, el.referrerPolicy, el.alt]),
-    ).toEqual(['lazy', 'async', 'no-referrer', 'Retenida']);
+    ).toEqual(['lazy', 'async', 'no-referrer', '']);
 
     await expect.poll(() => retenida !== undefined).toBe(true);
     await retenida!.continue();

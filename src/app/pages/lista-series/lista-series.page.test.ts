@@ -52,9 +52,7 @@ describe('ListaSeriesPage', () => {
       elegir,
       tarjetas: () =>
         [...root.querySelectorAll('.tarjeta')].map((b) =>
-          [...root.querySelectorAll(`[id="${b.getAttribute('aria-labelledby')}"] > span`)]
-            .map((parte) => parte.textContent)
-            .join(', '),
+          [...b.querySelectorAll('.datos > span')].map((parte) => parte.textContent).join(', '),
         ),
       filasDeEspera: () => root.querySelectorAll('.espera .fila').length,
       opciones: () => [...root.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
