@@ -4,16 +4,14 @@
  * side menu and the season pop-over keep the focus inside while open, close with Escape and give the
  * focus back to the control that opened them.
  */
-import { join } from 'node:path';
-
 import { source as AXE_SOURCE } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type AppHarness, type Screen, DESKTOP, PHONE, startApp } from './support/harness';
+import { entry as titulo, storedList, useApp } from './support/fixtures';
+import { type Screen, DESKTOP, PHONE } from './support/harness';
+import { shot } from './support/screens';
 
-const SHOTS = process.env['E2E_SCREENSHOTS'];
-const STORED = 'CapacitorStorage.misFavoritos';
 const SERIE = 'Serie con temporadas';
 const PELICULA = 'Película larga';
 const VIDEO = 'https://videos.example/embed/abc';
@@ -25,18 +23,9 @@ const LONG_TEXT = Array.from(
   (_, i) => `Frase ${i + 1} de una sinopsis que no cabe entera.`,
 ).join(' ');
 
-function entry(titulo: string, extra: Record<string, unknown> = {}) {
-  return {
-    titulo,
-    descripcion: `Descripción de ${titulo}.`,
-    fecha: 1984,
-    imagen: '/covers/heidi.svg',
-    irAListaVideo: false,
-    totalCapitulos: 26,
-    video: VIDEO,
-    ...extra,
-  };
-}
+/** A series-like title of the screens below. */
+const entry = (nombre: string, extra: Parameters<typeof titulo>[1] = {}) =>
+  titulo(nombre, { fecha: 1984, imagen: '/covers/heidi.svg', totalCapitulos: 26, video: VIDEO, ...extra });
 
 const DATA = {
   config: { verSeries: true },
@@ -64,14 +53,7 @@ const DATA = {
   ),
 };
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp({ data: DATA });
-});
-afterEach(() => app.closePages());
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp({ data: DATA });
 
 /** Serious and critical findings of axe-core over the whole page, one line per element. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -111,12 +93,8 @@ function focused(page: Page): Promise<{ name: string; in: string | null }> {
   });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 async function home(screen?: Screen): Promise<Page> {
-  const page = await app.newPage({ screen, storage: { [STORED]: JSON.stringify([entry('Otra serie')]) } });
+  const page = await app.newPage({ screen, storage: storedList([entry('Otra serie')]) });
   await page.goto('/home');
   await page.getByRole('heading', { name: 'Mi lista' }).waitFor();
   // The live catalogue, not the built-in one.
