@@ -8,6 +8,7 @@
  *   npm run bench -- --baseline         # also store the figures as bench/results/baseline.json
  *   npm run bench -- --runs 5 --only first-screen
  *   npm run bench -- --runs 7 --skip-build --only bundle,lighthouse,phone,browser,search
+ *   npm run bench -- --runs 5 --only home   # the home screens and the search in the page only
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -40,8 +41,9 @@ import { judge, type Judged, printFigures } from './lib/report';
 import { timeSearch } from './lib/search-node';
 import { generateCatalog, LONG_SERIES, scaleDatabase, searchQueries, SEASONS, TITLES } from './generate-data';
 
-type Part = 'bundle' | 'lighthouse' | 'phone' | 'browser' | 'search';
-const PARTS: readonly Part[] = ['bundle', 'lighthouse', 'phone', 'browser', 'search'];
+type Part = 'bundle' | 'lighthouse' | 'phone' | 'browser' | 'home' | 'search';
+/** `home` is the part of `browser` without the episode list: the home screens and the search in the page. */
+const PARTS: readonly Part[] = ['bundle', 'lighthouse', 'phone', 'browser', 'home', 'search'];
 /** Names for groups of parts. */
 const GROUPS: Readonly<Record<string, readonly Part[]>> = {
   'first-screen': ['bundle', 'lighthouse', 'phone'],
@@ -110,7 +112,8 @@ async function main(): Promise<void> {
 
   try {
     const firstScreen = options.only.has('lighthouse') || options.only.has('phone');
-    const needsBuild = options.only.has('bundle') || firstScreen || options.only.has('browser');
+    const screens = options.only.has('browser') || options.only.has('home');
+    const needsBuild = options.only.has('bundle') || firstScreen || screens;
     const built = [APP_OUT, PEER_OUT, MINIMAL_OUT].every((out) =>
       existsSync(join(out, 'browser/index.html')),
     );
@@ -148,7 +151,7 @@ async function main(): Promise<void> {
     const hosts = new Map<string, StaticHost>();
     const hostOf = (app: AppName, protocol: Protocol) => hosts.get(`${app} ${protocol}`)!;
     let scaleWeb: StaticHost | undefined;
-    if (firstScreen || options.only.has('browser')) {
+    if (firstScreen || screens) {
       const dbs = await Promise.all([startDatabase(sampleFile), startDatabase(scaleFile)]);
       for (const db of dbs) stops.push(() => db.stop());
       for (const app of APPS) {
@@ -210,7 +213,7 @@ async function main(): Promise<void> {
     if (indexes.length > 0) measured.bestIndex = Math.max(...indexes);
 
     const sampleWeb = hosts.size > 0 ? hostOf('app', 'h2') : undefined;
-    if (options.only.has('browser') && sampleWeb && scaleWeb) {
+    if (screens && sampleWeb && scaleWeb) {
       const browser = await launchBrowser(refusing, spki);
       stops.push(() => browser.close());
       const titles = scale.home.flatMap((c) => c.home.map((e) => e.titulo));
@@ -260,6 +263,7 @@ async function main(): Promise<void> {
           b.homeScale.push(home);
           b.search.push(search);
         }
+        if (!options.only.has('browser')) continue;
         const seasons = ['Temporada 2', `Temporada ${SEASONS}`];
         await attempt(
           'episode list, 1,000 episodes',

@@ -31,6 +31,8 @@ interface Probe {
   shifts: LayoutShift[];
   watch?: { text: string; at?: number; painted?: number };
   marks: { name: string; t: number }[];
+  /** Socket message handlers in which the client handed a value over (see the probe). */
+  handOvers: { name: string; start: number; mark: number; end: number; shown?: number }[];
 }
 
 export interface LayoutShift {
@@ -65,7 +67,7 @@ async function open(browser: Browser, baseURL: string): Promise<Session> {
 
 const probe = (page: Page): Promise<Probe> =>
   page.evaluate(
-    '(() => { const b = window.__bench; return { muts: b.muts, paints: b.paints, longTasks: b.longTasks, ws: b.ws, events: b.events, elements: b.elements, lcp: b.lcp, imgLoads: b.imgLoads, fcp: b.fcp, shifts: b.shifts, watch: b.watch, marks: b.marks }; })()',
+    '(() => { const b = window.__bench; return { muts: b.muts, paints: b.paints, longTasks: b.longTasks, ws: b.ws, events: b.events, elements: b.elements, lcp: b.lcp, imgLoads: b.imgLoads, fcp: b.fcp, shifts: b.shifts, watch: b.watch, marks: b.marks, handOvers: b.handOvers }; })()',
   ) as Promise<Probe>;
 
 /**
@@ -207,6 +209,12 @@ export interface HomeRun {
   readonly handOverToSettled?: number;
   /** The longest task after the delivery other than the one that carried it. */
   readonly longestOtherTask?: number;
+  /**
+   * The app's own handling of the delivery: its part of the socket message's handler (the hand-over to
+   * the handler's end), and the delivery to the frame after that handler shown. A delivery that changes
+   * nothing on screen has no settle point, so this is its figure.
+   */
+  readonly handling?: { readonly inHandler: number; readonly toNextFrame?: number };
   readonly heap: number;
   /** Sum of the layout shifts until settled (none follows an input here), and the shifts themselves. */
   readonly cls: number;
@@ -242,8 +250,13 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
   const afterDelivery = delivery && settled !== undefined && settled > delivery.t;
   const client = delivery ? clientShare(p, 'home', delivery.t) : undefined;
   const handOver = p.marks.find((m) => m.name === 'database:home' && delivery && m.t >= delivery.t);
+  const handler = delivery && p.handOvers.find((h) => h.name === 'database:home' && h.mark >= delivery.t);
   return {
     client,
+    handling: handler && {
+      inHandler: handler.end - handler.mark,
+      toNextFrame: handler.shown === undefined ? undefined : handler.shown - delivery.t,
+    },
     handOverToSettled: handOver && settled !== undefined ? settled - handOver.t : undefined,
     longestOtherTask:
       afterDelivery && delivery ? longestBesides(p, delivery.t, settled, client, 'home') : undefined,

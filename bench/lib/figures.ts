@@ -265,6 +265,37 @@ function phoneFigures(add: Adder, rate: number, runs: Sampled<PhoneRun>[]): void
 
 const FIRST_SECONDS = FIRST_SECONDS_MS / 1000;
 
+/**
+ * The delivery to home settled, over the runs where it changed the screen. A delivery equal to what
+ * is shown (the sample data is the built-in catalogue) changes nothing and has no settle point: its
+ * runs are counted apart, with the app's handling instead, so the row never reads as a blank.
+ */
+function deliveryFigures(add: Adder, id: string, runs: readonly HomeRun[]): void {
+  const changed = runs.filter((r) => r.deliveryToSettled !== undefined);
+  const unchanged = runs.filter((r) => r.deliveryToSettled === undefined && r.handling);
+  const medianOf = (values: (number | undefined)[]) => many(values)?.median.toFixed(1) ?? '-';
+  if (changed.length > 0 || unchanged.length === 0) {
+    add(
+      `br.${id}.deliveryToSettled`,
+      'catalogue delivery to home settled',
+      'ms',
+      many(changed.map((r) => r.deliveryToSettled)),
+      unchanged.length > 0 ? { note: `${unchanged.length} of ${runs.length} runs: no change on screen` } : {},
+    );
+  }
+  if (unchanged.length > 0) {
+    add(
+      `br.${id}.deliveryNoChange`,
+      'catalogue delivery, no change on screen: to the next frame shown',
+      'ms',
+      many(unchanged.map((r) => r.handling?.toNextFrame)),
+      {
+        note: `the app's part of the delivery's task: median ${medianOf(unchanged.map((r) => r.handling?.inHandler))} ms; the client's: ${medianOf(unchanged.map((r) => r.client?.client))} ms`,
+      },
+    );
+  }
+}
+
 function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>): void {
   const longest = (runs: readonly { max: number }[]) => Math.round(many(runs.map((t) => t.max))?.median ?? 0);
 
@@ -282,12 +313,7 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     '',
     many(b.homeSample.map((r) => r.cls)),
   );
-  add(
-    'br.sample.deliveryToSettled',
-    'catalogue delivery to home settled',
-    'ms',
-    many(b.homeSample.map((r) => r.deliveryToSettled)),
-  );
+  deliveryFigures(add, 'sample', b.homeSample);
   add(
     'br.sample.heap',
     'JS heap, home with the sample catalogue',
@@ -302,7 +328,10 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     false,
   );
 
-  add = adderFor(figures, `Screens in Chromium, unthrottled (${b.titles} titles, 1,000 episodes)`);
+  add = adderFor(
+    figures,
+    `Screens in Chromium, unthrottled (${b.titles} titles${b.episodesScale.length > 0 ? ', 1,000 episodes' : ''})`,
+  );
   const scale = b.homeScale;
   add(
     'br.scale.firstCover',
@@ -390,6 +419,8 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     runs: EpisodesRun[],
     withTargets: boolean,
   ): void {
+    // Not measured (`--only home`): no rows of blanks.
+    if (runs.length === 0) return;
     const target = (value: number) => (withTargets ? atMost(value) : undefined);
     const note = runs.find((r) => r.note)?.note;
     const answered = Math.round(many(runs.map((r) => r.answered))?.median ?? 0);

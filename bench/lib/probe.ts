@@ -7,7 +7,7 @@
 export const PROBE = String.raw`(() => {
   const b = (window.__bench = {
     muts: [], paints: [], longTasks: [], ws: [], events: [], elements: [], elementUrls: [], lcp: [], imgLoads: [],
-    fcp: undefined, watch: undefined, tagImages: true, shifts: [], marks: [],
+    fcp: undefined, watch: undefined, tagImages: true, shifts: [], marks: [], handOvers: [],
   });
   const now = () => performance.now();
   // Overlays (the season pop-over, the detail sheet) animate on their own; they are not the screen settling.
@@ -101,6 +101,16 @@ export const PROBE = String.raw`(() => {
   }
 
   const Native = window.WebSocket;
+  // The message handler in which the client handed a value over (it set a database:<path> mark): when it
+  // ended, and when the frame after it was shown. A delivery that changes nothing on screen has no
+  // settle point; this is what the app's handling of it costs instead.
+  const handedOver = (start, end) => {
+    const mark = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('database:') && m.startTime >= start).at(-1);
+    if (!mark) return;
+    const h = { name: mark.name, start, mark: mark.startTime, end };
+    b.handOvers.push(h);
+    requestAnimationFrame(() => requestAnimationFrame(() => (h.shown = now())));
+  };
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
@@ -108,6 +118,19 @@ export const PROBE = String.raw`(() => {
         const text = typeof e.data === 'string';
         b.ws.push({ t: now(), n: text ? e.data.length : e.data.byteLength || e.data.size || 0, head: text ? e.data.slice(0, 120) : '' });
       });
+    }
+    set onmessage(handler) {
+      super.onmessage = typeof handler !== 'function' ? handler : (e) => {
+        const start = now();
+        try {
+          return handler.call(this, e);
+        } finally {
+          handedOver(start, now());
+        }
+      };
+    }
+    get onmessage() {
+      return super.onmessage;
     }
   };
 
