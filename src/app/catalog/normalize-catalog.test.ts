@@ -48,6 +48,15 @@ describe('normalizeCatalog', () => {
     expect(result[0].home.map((e) => e.titulo)).toEqual(['a', 'b']);
   });
 
+  it('closes the holes of a list built from positions with a gap', () => {
+    const home: unknown[] = [];
+    home[0] = entry('a');
+    home[2] = entry('c');
+    const result = catalogOf([{ categoria: 'A', tipo: 'serie', home }]);
+    expect(result[0].home.map((e) => e.titulo)).toEqual(['a', 'c']);
+    expect(result[0].home).toHaveLength(2);
+  });
+
   it.each([
     ['a text', 'home'],
     ['a number', 42],

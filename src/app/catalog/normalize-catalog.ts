@@ -15,13 +15,20 @@ export function normalizeCatalog(value: unknown): CatalogCategory[] | undefined 
   if (!items || !categories || (items.length > 0 && categories.length === 0)) return undefined;
   return categories.map((category) => {
     const original = category['home'];
-    const home = listOf(original).filter(
-      (entry): entry is CatalogEntry & Record<string, unknown> =>
-        isRecord(entry) && typeof entry['titulo'] === 'string',
-    );
-    const intact = Array.isArray(original) && home.length === original.length;
-    return (intact ? category : { ...category, home }) as unknown as CatalogCategory;
+    // The usual case, checked without building a second list of every category's titles.
+    if (Array.isArray(original) && allTitles(original)) return category as unknown as CatalogCategory;
+    return { ...category, home: listOf(original).filter(isTitle) } as unknown as CatalogCategory;
   });
+}
+
+/** Every position holds a title; unlike `every`, a hole (a list built from keys with a gap) counts. */
+function allTitles(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (!isTitle(list[i])) return false;
+  return true;
+}
+
+function isTitle(entry: unknown): entry is CatalogEntry & Record<string, unknown> {
+  return isRecord(entry) && typeof entry['titulo'] === 'string';
 }
 
 // The keys the database client reads as positions when it turns a node into a list.

@@ -102,6 +102,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly peliculas = signal<readonly CatalogCategory[]>([]);
   /** The search runs over this: the built-in catalogue until the database delivers the live one. */
   private readonly listaCompleta = signal<readonly CatalogCategory[]>(BUILT_IN_CATALOG);
+  /** Flattened once per catalogue, at its first search, not at every query. */
+  private readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
   private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
   private readonly resultadoBusqueda = signal<readonly CatalogEntry[]>([]);
   private readonly verSeries = signal<unknown>(false);
@@ -179,7 +181,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   buscar(texto: string | null | undefined): void {
-    const entradas = aplanarCatalogo(this.listaCompleta());
+    const entradas = this.entradas();
     console.log(entradas);
     this.resultadoBusqueda.set(buscarTitulos(entradas, texto));
   }
