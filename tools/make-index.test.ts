@@ -4,7 +4,15 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { PAGE_HOST, pagePlans, readSettings, ROOT } from './make-index';
+import {
+  BUILT_IN_CATALOG_ID,
+  type PageBlocks,
+  readBuiltInCatalog,
+} from '../src/app/catalog/built-in-catalog';
+import type { CatalogCategory } from '../src/app/catalog/catalog.models';
+import { categoria, entrada } from '../src/app/catalog/testing';
+import { portadasEnVista } from '../src/app/home/primera-fila';
+import { CATALOG, PAGE_HOST, pagePlans, readSettings, renderPage, ROOT, TEMPLATE } from './make-index';
 
 const policyOf = (page: string) =>
   /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(
@@ -41,6 +49,17 @@ describe('the pages of the builds', () => {
     },
   );
 
+  it.each(['src/index.html', 'src/index.development.html', 'src/index.e2e.html'])(
+    '%s carries the built-in catalogue as data, and preloads the covers first in view',
+    (page) => {
+      const html = readFileSync(path.join(ROOT, page), 'utf8');
+      const catalogo = JSON.parse(readFileSync(path.join(ROOT, CATALOG), 'utf8')) as CatalogCategory[];
+      expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogo);
+      expect(preloadsOf(html)).toEqual(portadasEnVista(catalogo));
+      expect(preloadsOf(html)).toHaveLength(3);
+    },
+  );
+
   it('are the pages angular.json builds, each with its own settings', () => {
     const angular = JSON.parse(readFileSync(path.join(ROOT, 'angular.json'), 'utf8'));
     expect(pagePlans(angular)).toEqual(
@@ -62,6 +81,62 @@ describe('the pages of the builds', () => {
         },
       ]),
     );
+  });
+});
+
+/** Just enough of a document for the app's reader: the data block's text, found by its id. */
+function pageDocument(html: string): PageBlocks {
+  return {
+    getElementById: (id: string) => {
+      const blocks = [...html.matchAll(/<script type="application\/json" id="([^"]+)">([^<]*)<\/script>/g)];
+      const block = blocks.find((b) => b[1] === id);
+      return block ? { textContent: block[2] } : null;
+    },
+  };
+}
+
+/** The pictures a page preloads, in order, as the browser reads their addresses. */
+function preloadsOf(html: string): string[] {
+  return [...html.matchAll(/<link\s+rel="preload"\s+as="image"\s+href=(["'])(.*?)\1[^>]*>/g)].map((m) =>
+    m[2]
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&amp;/g, '&'),
+  );
+}
+
+describe('renderPage', () => {
+  const plan = {
+    page: 'src/index.e2e.html',
+    settings: 'src/environments/environment.e2e.ts',
+    configurations: ['e2e'],
+  };
+  const template = () => readFileSync(path.join(ROOT, TEMPLATE), 'utf8');
+
+  it('writes a catalogue whose text could end the element as data the app reads back unchanged', async () => {
+    const catalogo = [
+      categoria('Cine', 'pelicula', entrada('Película')),
+      categoria(
+        '</script><script src="x.js"></script>',
+        'serie',
+        entrada('<!-- <script>', { imagen: 'https://img.example/a.jpg?w=1&h="2"' }),
+        entrada('Dos', { imagen: 'covers/dos.svg' }),
+      ),
+    ];
+    const html = await renderPage(template(), plan, catalogo);
+    expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogo);
+    // The block ends where it should: no script element besides it.
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    expect(preloadsOf(html)).toEqual(['https://img.example/a.jpg?w=1&h="2"', 'covers/dos.svg']);
+    // The pictures are asked for in the head, before anything the body holds.
+    expect(html.lastIndexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf(`id="${BUILT_IN_CATALOG_ID}"`)).toBeGreaterThan(html.indexOf('<app-root>'));
+  });
+
+  it('refuses a template with no place for the catalogue', async () => {
+    const sinSitio = template().replace('<!-- __BUILT_IN_CATALOG__ -->', '');
+    await expect(renderPage(sinSitio, plan, [])).rejects.toThrow(/__BUILT_IN_CATALOG__/);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Writes the page of every build configuration (angular.json's `index`) from `src/index.template.html`,
  * with the content policy of that configuration's own database, read from the settings file the
- * configuration builds with. The pages are kept in the repository so `ng serve` and `ng build` need no
+ * configuration builds with, and the built-in catalogue: its data, and a preload of the covers the first
+ * screen shows in view, so they download with the page rather than after the scripts. The pages are kept in the repository so `ng serve` and `ng build` need no
  * step of their own; `--check` fails when one no longer matches its settings.
  *
  *   npx tsx tools/make-index.ts           # write the pages
@@ -15,11 +16,15 @@ import { runInNewContext } from 'node:vm';
 import { format, resolveConfig } from 'prettier';
 import ts from 'typescript';
 
+import { BUILT_IN_CATALOG_ID, builtInCatalogBlock } from '../src/app/catalog/built-in-catalog';
+import type { CatalogCategory } from '../src/app/catalog/catalog.models';
+import { portadasEnVista } from '../src/app/home/primera-fila';
 import type { AppSettingsShape } from '../src/environments/app-settings';
 import { contentPolicy } from './content-policy';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const TEMPLATE = 'src/index.template.html';
+export const CATALOG = 'src/app/catalog/built-in-catalog.json';
 const SETTINGS = 'src/environments/environment.ts';
 
 /**
@@ -112,25 +117,59 @@ export function readSettings(file: string): AppSettingsShape {
   return AppSettings;
 }
 
-/** A page from the template: its policy and a line that says where it comes from. */
-export async function renderPage(template: string, plan: PagePlan): Promise<string> {
+/**
+ * A page from the template: its policy, a line that says where it comes from, the preloads of the
+ * first covers and the catalogue's data block. The block goes in after formatting, on one line, so
+ * the page carries the catalogue as compact as the app's own files would.
+ */
+export async function renderPage(
+  template: string,
+  plan: PagePlan,
+  catalogo: readonly CatalogCategory[],
+): Promise<string> {
   const { databaseURL } = readSettings(plan.settings).cloudConnection;
   const generated =
     `The ${plan.configurations.join(' and ')} build's page: tools/make-index.ts writes it from ` +
-    `${path.basename(TEMPLATE)} and ${path.basename(plan.settings)}.`;
+    `${path.basename(TEMPLATE)}, ${path.basename(plan.settings)} and ${path.basename(CATALOG)}.`;
   const html = template
     .replace('__GENERATED__', generated)
-    .replace('__CONTENT_POLICY__', contentPolicy(databaseURL, PAGE_HOST));
+    .replace('__CONTENT_POLICY__', contentPolicy(databaseURL, PAGE_HOST))
+    .replace('<!-- __FIRST_COVERS__ -->', coverPreloads(catalogo));
   const page = path.resolve(ROOT, plan.page);
-  return format(html, { ...(await resolveConfig(page)), filepath: page });
+  const formatted = await format(html, { ...(await resolveConfig(page)), filepath: page });
+  const block = `<script type="application/json" id="${BUILT_IN_CATALOG_ID}">${builtInCatalogBlock(catalogo)}</script>`;
+  if (!formatted.includes('<!-- __BUILT_IN_CATALOG__ -->')) {
+    throw new Error(`${TEMPLATE} has no <!-- __BUILT_IN_CATALOG__ --> for the catalogue's data block`);
+  }
+  return formatted.replace('<!-- __BUILT_IN_CATALOG__ -->', () => block);
+}
+
+/**
+ * The pictures the first screen asks for at once, requested as the page is read. The same addresses
+ * as the covers' own (relative to the same base) and the same request (no CORS, no referrer), so the
+ * browser hands the preloaded picture over instead of fetching it again.
+ */
+function coverPreloads(catalogo: readonly CatalogCategory[]): string {
+  return portadasEnVista(catalogo)
+    .map(
+      (imagen) =>
+        `<link rel="preload" as="image" href="${escapeAttribute(imagen)}" fetchpriority="high" ` +
+        `referrerpolicy="no-referrer" />`,
+    )
+    .join('\n');
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** Every page as it should read, by repository path. */
 export async function expectedPages(): Promise<Map<string, string>> {
   const template = readFileSync(path.resolve(ROOT, TEMPLATE), 'utf8');
+  const catalogo = JSON.parse(readFileSync(path.resolve(ROOT, CATALOG), 'utf8')) as CatalogCategory[];
   const plans = pagePlans(JSON.parse(readFileSync(path.resolve(ROOT, 'angular.json'), 'utf8')));
   const pages = new Map<string, string>();
-  for (const plan of plans) pages.set(plan.page, await renderPage(template, plan));
+  for (const plan of plans) pages.set(plan.page, await renderPage(template, plan, catalogo));
   return pages;
 }
 
@@ -153,7 +192,8 @@ async function main(check: boolean): Promise<void> {
   }
   if (stale.length > 0) {
     console.error(
-      `Out of date with their template or settings: ${stale.join(', ')}. Run npx tsx tools/make-index.ts`,
+      `Out of date with their template, settings or built-in catalogue: ${stale.join(', ')}. ` +
+        'Run npx tsx tools/make-index.ts',
     );
     process.exitCode = 1;
   }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { BUILT_IN_CATALOG_ID } from '../../src/app/catalog/built-in-catalog';
 import { MIN_COMPRESS_BYTES } from '../../tools/local-stack';
 
 export interface Sizes {
@@ -23,6 +24,8 @@ export interface BundleReport {
   readonly chunks: ChunkSizes[];
   readonly initial: { readonly js: Sizes; readonly css: Sizes; readonly total: Sizes };
   readonly lazy: Sizes;
+  /** index.html itself, which carries the built-in catalogue's data block where the app has one. */
+  readonly page: Sizes;
   /** The built-in catalogue: its JSON inside the chunk that embeds it, compressed on its own, and the covers it names. */
   readonly catalogue?: {
     readonly chunk: string | undefined;
@@ -127,7 +130,8 @@ function chunkName(output: Metafile['outputs'][string]): string {
 export function measureBundle(outputPath: string, withCatalogue = true): BundleReport {
   const browser = join(outputPath, 'browser');
   const meta = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
-  const initial = initialSet(readFileSync(join(browser, 'index.html'), 'utf8'), meta);
+  const page = readFileSync(join(browser, 'index.html'), 'utf8');
+  const initial = initialSet(page, meta);
   const outputs = new Map(Object.entries(meta.outputs).map(([file, output]) => [basename(file), output]));
 
   const chunks: ChunkSizes[] = [];
@@ -168,15 +172,18 @@ export function measureBundle(outputPath: string, withCatalogue = true): BundleR
       total: addSizes(initialChunks),
     },
     lazy: addSizes(chunks.filter((c) => !c.initial)),
-    catalogue: withCatalogue ? measureCatalogue(browser, meta) : undefined,
+    page: sizesOf(page),
+    catalogue: withCatalogue ? measureCatalogue(browser, meta, page) : undefined,
     initialPackages: ranked(packages),
     initialIonicComponents: ranked(components),
   };
 }
 
-function measureCatalogue(browser: string, meta: Metafile): BundleReport['catalogue'] {
+function measureCatalogue(browser: string, meta: Metafile, page: string): BundleReport['catalogue'] {
   const catalogueInput = 'src/app/catalog/built-in-catalog.json';
-  const chunk = Object.entries(meta.outputs).find(([, o]) => catalogueInput in o.inputs)?.[0];
+  const chunk =
+    Object.entries(meta.outputs).find(([, o]) => catalogueInput in o.inputs)?.[0] ??
+    (page.includes(`id="${BUILT_IN_CATALOG_ID}"`) ? 'index.html' : undefined);
   const source = JSON.parse(readFileSync(join(__dirname, '../../', catalogueInput), 'utf8')) as {
     home: { imagen: string }[];
   }[];

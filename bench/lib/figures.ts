@@ -167,6 +167,10 @@ function bundleFigures(add: Adder, m: Measured): void {
     add('bundle.firstScreen.served', 'first screen JS+CSS as the test host sent it', 'kB', one(first.served));
   }
   add('bundle.lazy.brotli', 'all lazy chunks', 'kB', one(b.lazy.brotli));
+  add('bundle.page.brotli', 'index.html itself', 'kB', one(b.page.brotli), {
+    note: `raw ${kb(b.page.raw)} kB`,
+    ...peers((r) => r.page.brotli),
+  });
   if (b.catalogue) {
     const { json, covers, chunk } = b.catalogue;
     add('bundle.catalogue.json', `built-in catalogue JSON (inside ${chunk ?? '?'})`, 'kB', one(json.brotli), {

@@ -1,4 +1,8 @@
+import { BUILT_IN_CATALOG_ID, builtInCatalogBlock, readBuiltInCatalog } from './built-in-catalog';
 import catalog from './built-in-catalog.json';
+import type { CatalogCategory } from './catalog.models';
+import { paginaConCatalogo } from './built-in-catalog.mock';
+import { categoria, entrada } from './testing';
 
 // The home screen, the search and the detail sheet are built and tested against this exact shape;
 // any edit of the file that changes it must fail here first.
@@ -154,5 +158,52 @@ describe('built-in catalogue', () => {
     expect(capitalAccented.length).toBeGreaterThanOrEqual(1);
     expect(capitalAccented.every((title) => lowerContains(title, 'érase'))).toBe(true);
     expect(titles.filter((title) => lowerContains(title, 'erase'))).toEqual([]);
+  });
+});
+
+describe('the built-in catalogue in the page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const leer = (bloque: string | null) => {
+    const quitar = paginaConCatalogo(bloque);
+    try {
+      return readBuiltInCatalog(document);
+    } finally {
+      quitar();
+    }
+  };
+
+  it('reads back exactly what the block was written from, even text that would end the element', () => {
+    const trampa = [
+      categoria('</script><script>alert(1)</script>', 'serie', entrada('<!-- <script> & "comillas"')),
+    ];
+    for (const fuente of [catalog as unknown as CatalogCategory[], trampa]) {
+      const bloque = builtInCatalogBlock(fuente);
+      expect(bloque).not.toContain('<');
+      expect(leer(bloque)).toEqual(fuente);
+    }
+  });
+
+  it.each([
+    ['no block', null],
+    ['an empty block', ''],
+    ['text that is not JSON', '[{"categoria": "Anime"'],
+    ['JSON that is not a list', '{"categoria": "Anime"}'],
+  ])('gives no catalogue, and says why on the console, for %s', (_, bloque) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(leer(bloque)).toEqual([]);
+    expect(error).toHaveBeenCalledOnce();
+  });
+
+  it('reads the block by its own id only', () => {
+    const otro = document.createElement('script');
+    otro.type = 'application/json';
+    otro.id = `${BUILT_IN_CATALOG_ID}-otro`;
+    otro.textContent = '[]';
+    document.body.append(otro);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(leer(null)).toEqual([]);
+    expect(error).toHaveBeenCalledOnce();
+    otro.remove();
   });
 });

@@ -4,10 +4,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppSettings } from '../../environments/environment';
 import { AdPlacement } from '../ads/ad-placement';
+import { builtInCatalogBlock } from '../catalog/built-in-catalog';
 import builtIn from '../catalog/built-in-catalog.json';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
+import { paginaConCatalogo } from '../catalog/built-in-catalog.mock';
 import { categoria, entrada } from '../catalog/testing';
 import { CommunicadoPage } from '../pages/communicado/communicado.page';
 import { MemoryStorage, provideMemoryStorage } from '../services/local-storage.service.mock';
@@ -15,6 +17,7 @@ import { ShareService } from '../services/share.service';
 import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { HomePage } from './home.page';
+import { portadasEnVista } from './primera-fila';
 import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];
@@ -54,8 +57,13 @@ class NoViewport {
  * log; it is first initialised as it is drawn. Driven as a user drives it: segments, search field,
  * covers, toolbar buttons.
  */
-async function render(options: { mobile?: boolean; stored?: string; pausar?: boolean } = {}) {
+async function render(
+  options: { mobile?: boolean; stored?: string; pausar?: boolean; catalogoIncluido?: string | null } = {},
+) {
   const calls: string[] = [];
+  quitarCatalogo = paginaConCatalogo(
+    options.catalogoIncluido === undefined ? builtInCatalogBlock(BUILT_IN) : options.catalogoIncluido,
+  );
   const store = new MemoryStorage(
     options.stored === undefined ? {} : { misFavoritos: options.stored },
     calls,
@@ -126,6 +134,7 @@ async function render(options: { mobile?: boolean; stored?: string; pausar?: boo
 
   return {
     page,
+    element,
     calls,
     store,
     release,
@@ -179,6 +188,8 @@ async function render(options: { mobile?: boolean; stored?: string; pausar?: boo
   };
 }
 
+let quitarCatalogo: () => void = () => undefined;
+
 const nombres = (lista: readonly CatalogCategory[]) => lista.map((c) => c.categoria);
 
 beforeAll(() => {
@@ -192,7 +203,10 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  quitarCatalogo();
+  vi.restoreAllMocks();
+});
 
 describe('HomePage when created', () => {
   it('shows only the built-in series under Series, and only its films under Peliculas', async () => {
@@ -219,6 +233,24 @@ describe('HomePage when created', () => {
       'Érase una vez… el espacio',
     ]);
     expect(console.log).toHaveBeenCalledWith(BUILT_IN.flatMap((c) => c.home));
+  });
+
+  it('asks at once for the pictures of the covers in view, the ones the page preloads', async () => {
+    const { element } = await render();
+    const inmediatas = [...element.querySelectorAll('app-cover img[fetchpriority="high"]')];
+    expect(inmediatas.map((img) => img.getAttribute('src'))).toEqual(portadasEnVista(BUILT_IN));
+    expect(inmediatas.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
+  });
+
+  it.each([
+    ['no built-in catalogue', null],
+    ['a block that is not JSON', '[{"categoria":'],
+  ])('on a page with %s, waits for the database behind placeholder rows', async (_, bloque) => {
+    const { view, deliverCatalog } = await render({ catalogoIncluido: bloque });
+    expect(view()).toMatchObject({ espera: 5, categorias: [] });
+    expect(console.error).toHaveBeenCalled();
+    await deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);
+    expect(view()).toMatchObject({ espera: 0, categorias: ['Novedades'] });
   });
 
   it.each([

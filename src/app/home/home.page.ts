@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   effect,
   inject,
   OnInit,
@@ -24,7 +25,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppSettings } from '../../environments/environment';
 import { AdPlacement } from '../ads/ad-placement';
-import builtInCatalog from '../catalog/built-in-catalog.json';
+import { readBuiltInCatalog } from '../catalog/built-in-catalog';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
@@ -44,10 +45,9 @@ import { CarruselDirective } from './carrusel.directive';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
+import { slideOpts } from './primera-fila';
 import type { Segmento } from './segmento';
 
-/** Carousel settings: three covers a view, 10 px apart, gliding freely (no snapping). */
-export const slideOpts = { slidesPerView: 3, spaceBetween: 10, freeMode: true } as const;
 /** The search runs once per pause in typing of this length. */
 export const SEARCH_DELAY_MS = 800;
 export const STATUS_BAR_COLOR = '#222428';
@@ -59,8 +59,6 @@ const HOME_SHARE: ShareContent = {
   url: AppSettings.storeLink,
   dialogTitle: 'App Vorlani series',
 };
-
-const BUILT_IN_CATALOG = builtInCatalog as readonly CatalogCategory[];
 
 /** Search results are drawn in blocks of this many covers, each only once it comes near the view. */
 const RESULT_BLOCK = 30;
@@ -101,7 +99,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly series = signal<readonly CatalogCategory[]>([]);
   private readonly peliculas = signal<readonly CatalogCategory[]>([]);
   /** The search runs over this: the built-in catalogue until the database delivers the live one. */
-  private readonly listaCompleta = signal<readonly CatalogCategory[]>(BUILT_IN_CATALOG);
+  private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(inject(DOCUMENT)));
   /** Flattened once per catalogue, at its first search, not at every query. */
   private readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
   private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
@@ -147,7 +145,7 @@ export class HomePage implements OnInit, ViewWillEnter {
         void menu.open();
       }
     });
-    this.filtrarCategoriaHome(BUILT_IN_CATALOG);
+    this.filtrarCategoriaHome(this.listaCompleta());
     if (inject(Platform).is('mobile')) {
       inject(StatusBarService).setBackgroundColor(STATUS_BAR_COLOR);
       this.ads.showBanner();
