@@ -7,15 +7,14 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { from } from 'rxjs';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideCatalogDatabase } from './catalog/catalog-database';
 import { provideIonic } from './ionic-providers';
+import { registerOfflineShell } from './services/offline-shell';
 import { afterFirstScreenIdle, nextTask } from './shared/first-screen';
 
 /**
@@ -36,14 +35,14 @@ import { afterFirstScreenIdle, nextTask } from './shared/first-screen';
     // The web app's offline shell. Its first install downloads the whole shell and every cover, so it
     // waits until the first screen has painted and asked for its own covers, then for an idle moment.
     // Not in development builds, and not in the native app, whose files are on the device already.
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
+    // Registered by hand: nothing reads the worker's update or push channels, so their library stays out.
+    provideAppInitializer(() =>
+      registerOfflineShell({
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: () => from(afterFirstScreenIdle()),
+        when: () => afterFirstScreenIdle(),
+        container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
       }),
-    },
+    ),
   ],
   bootstrap: [AppComponent],
 })
