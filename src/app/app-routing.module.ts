@@ -4,7 +4,6 @@ import {
   provideRouter,
   RedirectCommand,
   Router,
-  RouterModule,
   Routes,
   withComponentInputBinding,
   withNavigationErrorHandler,
@@ -62,8 +61,9 @@ export const routerFeatures = [
   withNavigationErrorHandler(handleNavigationError),
 ] as const;
 
+// Providers only: the screens are standalone and import what they use, and RouterModule's static
+// set-up (scrolling, preloading, hash addresses) would ship with the first screen for nothing.
 @NgModule({
-  exports: [RouterModule],
   providers: [provideRouter(routes, ...routerFeatures)],
 })
 export class AppRoutingModule {}

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,7 +25,6 @@ export class VerseriesPage implements OnInit {
   private readonly ads = inject(AdPlacement);
   private readonly browser = inject(BrowserService);
   private readonly router = inject(Router);
-  private readonly sanitizer = inject(DomSanitizer);
 
   /** The path parameters, exactly as they came: the title, the video address and "true" or "false". */
   readonly serie = input.required<string>();
@@ -35,9 +33,7 @@ export class VerseriesPage implements OnInit {
 
   protected readonly textoAtras = textoAtras();
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
-  protected readonly vidUrl = computed<SafeResourceUrl | undefined>(() =>
-    isWebAddress(this.video()) ? this.sanitizer.bypassSecurityTrustResourceUrl(this.video()) : undefined,
-  );
+  protected readonly vidUrl = computed(() => (isWebAddress(this.video()) ? this.video() : undefined));
 
   async ngOnInit(): Promise<void> {
     console.log('isList', this.isList());

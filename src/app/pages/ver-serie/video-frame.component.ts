@@ -1,10 +1,21 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
-import type { SafeResourceUrl } from '@angular/platform-browser';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  ElementRef,
+  input,
+  linkedSignal,
+  viewChild,
+} from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import { isWebAddress } from '../../shared/web-address';
 
 /**
  * The player's frame, filling its box without a border. Until the framed page has loaded, the box
  * shows the screen's dark colour and a spinner instead of the browser's light empty or error page.
+ * The address is set on the frame directly, past the address check: a template binding would need
+ * Angular's sanitizer service, whose HTML sanitizer would then ship with the first screen.
  */
 @Component({
   selector: 'app-video-frame',
@@ -12,7 +23,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <iframe
-      [src]="src()"
+      #marco
       [title]="titulo()"
       [class.cargando]="cargando()"
       allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture"
@@ -53,8 +64,19 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   `,
 })
 export class VideoFrameComponent {
-  readonly src = input.required<SafeResourceUrl>();
+  /** An https page; anything else leaves the frame empty. */
+  readonly src = input.required<string>();
   readonly titulo = input.required<string>();
+
+  private readonly marco = viewChild.required<ElementRef<HTMLIFrameElement>>('marco');
+
+  constructor() {
+    effect(() => {
+      const src = this.src();
+      if (isWebAddress(src)) this.marco().nativeElement.src = src;
+      else console.error('Video address refused:', src);
+    });
+  }
 
   /** Starts over whenever the frame is given another address. */
   protected readonly cargando = linkedSignal({ source: this.src, computation: () => true });
