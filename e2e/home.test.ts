@@ -300,3 +300,52 @@ describe('at phone size', () => {
     await shot(page, 'home');
   });
 });
+
+describe('the first row of covers', () => {
+  it('downloads with the page: the pictures in view are preloaded from the head, each fetched once', async () => {
+    const page = await app.newPage({});
+    const coverRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/covers/')) coverRequests.push(request.url());
+    });
+    // The built-in catalogue alone: the live one would redraw the row.
+    await page.routeWebSocket(/\/\.ws/, () => undefined);
+    await page.goto('/home');
+    const row = home(page).locator('.bloque:not(.bloque--mi-lista) .carrusel').first().locator('img');
+    await expect
+      .poll(() =>
+        row.evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.slice(0, 3).every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+
+    // In view: inside the carousel's own box (the screen may still be sliding in as a whole).
+    const inView = await row.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs
+        .filter((img) => {
+          const carousel = img.closest('.carrusel')!;
+          const left = carousel.getBoundingClientRect().left;
+          return img.getBoundingClientRect().right - left <= carousel.clientWidth;
+        })
+        .map((img) => img.src),
+    );
+    const preloaded = await page.evaluate(() =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')).map(
+        (link) => link.href,
+      ),
+    );
+    expect(inView).toEqual(BUILT_IN[0].home.slice(0, 3).map((e) => new URL(e.imagen, page.url()).href));
+    expect(preloaded).toEqual(inView);
+    // Fetched by the preload, and handed to the pictures rather than asked for again.
+    const initiators = await page.evaluate(
+      (urls) =>
+        urls.map((url) =>
+          performance.getEntriesByName(url).map((e) => (e as PerformanceResourceTiming).initiatorType),
+        ),
+      preloaded,
+    );
+    expect(initiators).toEqual(preloaded.map(() => ['link']));
+    for (const url of preloaded) expect(coverRequests.filter((u) => u === url)).toHaveLength(1);
+  });
+});
