@@ -9,6 +9,7 @@
  *   npm run bench -- --runs 5 --only first-screen
  *   npm run bench -- --runs 7 --skip-build --only bundle,lighthouse,phone,browser,search
  *   npm run bench -- --runs 5 --only home   # the home screens and the search in the page only
+ *   npm run bench -- --runs 5 --only episodes   # the episode list's figures alone
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -41,9 +42,12 @@ import { judge, type Judged, printFigures } from './lib/report';
 import { timeSearch } from './lib/search-node';
 import { generateCatalog, LONG_SERIES, scaleDatabase, searchQueries, SEASONS, TITLES } from './generate-data';
 
-type Part = 'bundle' | 'lighthouse' | 'phone' | 'browser' | 'home' | 'search';
-/** `home` is the part of `browser` without the episode list: the home screens and the search in the page. */
-const PARTS: readonly Part[] = ['bundle', 'lighthouse', 'phone', 'browser', 'home', 'search'];
+type Part = 'bundle' | 'lighthouse' | 'phone' | 'browser' | 'home' | 'episodes' | 'search';
+/**
+ * `home` and `episodes` are the two halves of `browser`: the home screens and the search in the page,
+ * and the episode list.
+ */
+const PARTS: readonly Part[] = ['bundle', 'lighthouse', 'phone', 'browser', 'home', 'episodes', 'search'];
 /** Names for groups of parts. */
 const GROUPS: Readonly<Record<string, readonly Part[]>> = {
   'first-screen': ['bundle', 'lighthouse', 'phone'],
@@ -112,7 +116,9 @@ async function main(): Promise<void> {
 
   try {
     const firstScreen = options.only.has('lighthouse') || options.only.has('phone');
-    const screens = options.only.has('browser') || options.only.has('home');
+    const homeScreens = options.only.has('browser') || options.only.has('home');
+    const episodeList = options.only.has('browser') || options.only.has('episodes');
+    const screens = homeScreens || episodeList;
     const needsBuild = options.only.has('bundle') || firstScreen || screens;
     const built = [APP_OUT, PEER_OUT, MINIMAL_OUT].every((out) =>
       existsSync(join(out, 'browser/index.html')),
@@ -247,23 +253,25 @@ async function main(): Promise<void> {
       };
       for (let i = 0; i < options.runs; i++) {
         log(`screens in Chromium, run ${i + 1} of ${options.runs}`);
-        await attempt(
-          'home, sample data',
-          () => homeRun(browser, sampleWeb.url, sample.home[0].categoria),
-          b.homeSample,
-        );
-        const queriesOfRun = queries.slice(i * BROWSER_QUERIES_PER_RUN, (i + 1) * BROWSER_QUERIES_PER_RUN);
-        const both: { home: HomeRun; search: SearchRun }[] = [];
-        await attempt(
-          'home and search, 10,000 titles',
-          () => homeAndSearchRun(browser, scaleWeb.url, scale.home[0].categoria, queriesOfRun),
-          both,
-        );
-        for (const { home, search } of both) {
-          b.homeScale.push(home);
-          b.search.push(search);
+        if (homeScreens) {
+          await attempt(
+            'home, sample data',
+            () => homeRun(browser, sampleWeb.url, sample.home[0].categoria),
+            b.homeSample,
+          );
+          const queriesOfRun = queries.slice(i * BROWSER_QUERIES_PER_RUN, (i + 1) * BROWSER_QUERIES_PER_RUN);
+          const both: { home: HomeRun; search: SearchRun }[] = [];
+          await attempt(
+            'home and search, 10,000 titles',
+            () => homeAndSearchRun(browser, scaleWeb.url, scale.home[0].categoria, queriesOfRun),
+            both,
+          );
+          for (const { home, search } of both) {
+            b.homeScale.push(home);
+            b.search.push(search);
+          }
         }
-        if (!options.only.has('browser')) continue;
+        if (!episodeList) continue;
         const seasons = ['Temporada 2', `Temporada ${SEASONS}`];
         await attempt(
           'episode list, 1,000 episodes',
@@ -303,7 +311,10 @@ async function main(): Promise<void> {
       await stop().catch((error: unknown) => log(`could not stop: ${String(error)}`));
   }
 
-  const figures = toFigures(measured).map(judge);
+  // With half of the screens measured, the other half's figures have nothing to show.
+  const measuredOnly = (f: Judged) =>
+    options.only.has('browser') || !f.id.startsWith('br.') || f.summary !== undefined;
+  const figures = toFigures(measured).map(judge).filter(measuredOnly);
   const notes = notesOf(measured);
   const baselineFile = join(RESULTS, 'baseline.json');
   const baseline = existsSync(baselineFile)
