@@ -73,6 +73,9 @@ capitulo(MINIATURAS, 1, 'Fallida', { imagen: 'thumbs/no-existe.svg' });
 capitulo(MINIATURAS, 1, 'Retenida', { imagen: 'thumbs/heidi/s1.svg?e=retenida' });
 capitulo(PELIGROSA, 1, 'Script', { video: 'javascript:alert(1)' });
 capitulo(PELIGROSA, 1, 'Normal');
+// Long enough to be drawn in stretches, its seasons mixed within every stretch.
+const LARGA = 'Tres temporadas largas';
+for (let n = 1; n <= 90; n++) capitulo(LARGA, 1 + (n % 3), `Larga ${n}`);
 
 // JSON order is not key order: the database sorts.
 const DATA = {
@@ -237,6 +240,31 @@ describe('season selector', () => {
 
     await popover.locator('ion-radio', { hasText: 'Temporada 10' }).click();
     await expect.poll(() => tarjetas(page)).toEqual([titulosDe(DIEZ_Y_NUEVE)[0], titulosDe(DIEZ_Y_NUEVE)[2]]);
+  });
+});
+
+describe('a long series, drawn in stretches', () => {
+  const alFinal = (page: Page) =>
+    pantalla(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+
+  it('shows every episode of the chosen season once, in delivered order, after the whole list was drawn', async () => {
+    const page = await abrir(LARGA);
+    const todos = titulosDe(LARGA);
+    await alFinal(page);
+    await pantalla(page)
+      .locator('.tarjeta', { hasText: todos[todos.length - 1] })
+      .waitFor();
+
+    for (const temporada of [2, 3]) {
+      await elegir(page, `Temporada ${temporada}`);
+      const esperados = Object.values(capitulos)
+        .filter((c) => c.serie === LARGA && c.temporada === temporada)
+        .map((c) => c.titulo);
+      await alFinal(page);
+      await expect.poll(() => tarjetas(page)).toEqual(esperados);
+    }
   });
 });
 

@@ -32,7 +32,10 @@ describe('ListaSeriesPage', () => {
       ],
     });
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   async function abrir() {
     const fixture = TestBed.createComponent(ListaSeriesPage);
@@ -118,6 +121,30 @@ describe('ListaSeriesPage', () => {
     const { root, tarjetas } = await abrir();
     expect(root.querySelector('ion-select')).toBeNull();
     expect(tarjetas()).toHaveLength(2);
+  });
+
+  it('draws the first cards of a long list at once, and sets out the rest in stretches once they show', async () => {
+    // The frame the first cards show in, held until the test lets it be drawn.
+    const cuadros: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (hecho: FrameRequestCallback) => cuadros.push(hecho));
+    const entregados = Array.from({ length: 50 }, (_, i) => capitulo(1 + (i % 2), i + 1));
+    loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
+    const { fixture, root, tarjetas } = await abrir();
+    const pendientes = () =>
+      [...root.querySelectorAll<HTMLElement>('.tramo-pendiente')].map((p) =>
+        p.style.getPropertyValue('--tarjetas'),
+      );
+
+    expect(tarjetas()).toHaveLength(8);
+    expect(tarjetas()[0]).toBe('Episodio : 1, Título 1, 22:00');
+    // One block holds the place of the other 42 cards, as tall as they will be.
+    expect(pendientes()).toEqual(['42']);
+
+    cuadros.splice(0).forEach((hecho) => hecho(0));
+    await new Promise((hecho) => setTimeout(hecho));
+    await fixture.whenStable();
+    expect(pendientes()).toEqual(['20', '20', '2']);
+    expect(tarjetas()).toHaveLength(8);
   });
 
   it('opens a tapped episode in the in-app browser with the dark toolbar, and survives a failure', async () => {

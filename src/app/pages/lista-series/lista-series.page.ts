@@ -17,7 +17,7 @@ import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
 import type { ConClave } from '../../shared/con-claves';
 import { enBloques } from '../../shared/en-bloques';
-import { logDespues } from '../../shared/log-despues';
+import { logDespues, trasElCuadro } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
 import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
@@ -79,10 +79,21 @@ export class ListaSeriesPage implements OnInit {
   protected readonly filasDeEspera = FILAS_DE_ESPERA;
   /**
    * The shown episodes in stretches; only the first is built at once, the others near the view. A
-   * stretch is known by where it starts: after a season change it shows that place's new cards.
+   * stretch is known by its first episode: after a season change every stretch is new, and only the
+   * first is built before the new list shows.
    */
   protected readonly tramos = computed(() =>
     enBloques(this.capitulos(), TARJETAS_POR_TRAMO, TARJETAS_PRIMER_TRAMO),
+  );
+  /**
+   * Whether the stretches after the first are set out. Until the first cards have been drawn, one
+   * block holds the place of all the others: setting out a long series' stretches would hold back the
+   * frame that shows the first cards.
+   */
+  protected readonly restoDispuesto = signal(false);
+  /** How many cards the stretches after the first hold in all. */
+  protected readonly tarjetasDelResto = computed(() =>
+    Math.max(0, this.capitulos().length - TARJETAS_PRIMER_TRAMO),
   );
 
   async ngOnInit(): Promise<void> {
@@ -103,6 +114,7 @@ export class ListaSeriesPage implements OnInit {
     this.capitulos.set(capitulos);
     this.capitulosResp.set(capitulos);
     this.obtieneTemporadas();
+    trasElCuadro(() => this.restoDispuesto.set(true));
   }
 
   /** Rebuilds the season selector's options from the shown episodes. */
