@@ -336,6 +336,8 @@ export interface EpisodesRun {
   /** In-app navigation to the arrival of the database's answer (its last frame). */
   readonly answered?: number;
   readonly settled?: number;
+  /** In-app navigation to the end of the page's entrance animation (its `ionViewDidEnter`). */
+  readonly entered?: number;
   /** The answer's arrival to the first card on screen. */
   readonly answerToFirstCard?: number;
   /** The database client's part of the answer, and of the task that carried it. */
@@ -366,6 +368,8 @@ async function measureEpisodes(
   // What a router navigation does: a new history entry, then the router follows it (forward, like a push).
   const t0 = (await s.page.evaluate(`(() => {
     window.__bench.watch = { text: ${JSON.stringify(firstEpisodeTitle)} };
+    // Sent to the entering page alone, without bubbling: caught on its way down.
+    document.addEventListener('ionViewDidEnter', () => (window.__bench.entered = performance.now()), { capture: true, once: true });
     const t0 = performance.now();
     history.pushState({}, '', ${JSON.stringify(path)});
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
@@ -375,6 +379,7 @@ async function measureEpisodes(
   const listed = await quiet(s.page, 600, 20_000);
   const p = await probe(s.page);
   const settled = found && listed.settled !== undefined ? listed.settled - t0 : undefined;
+  const entered = (await s.page.evaluate('window.__bench.entered')) as number | undefined;
   const firstFrame = found ? largestAfter(p, t0) : undefined;
   const answered =
     firstFrame === undefined
@@ -386,6 +391,7 @@ async function measureEpisodes(
     answerToFirstCard: found && answered !== undefined ? p.watch!.painted! - t0 - answered : undefined,
     client: clientShare(p, 'listaCapitulos', t0),
     settled,
+    entered: entered === undefined ? undefined : entered - t0,
     longTasks: settled !== undefined ? longTasksBetween(p, t0, t0 + settled) : undefined,
     heap: found ? await heapAfterGc(s.cdp) : undefined,
     cards: found

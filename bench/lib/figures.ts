@@ -457,7 +457,7 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
       many(runs.map((r) => r.settled)),
       {
         target: target(300),
-        note: `longest task meanwhile: median ${longest(runs.flatMap((r) => r.longTasks ?? []))} ms`,
+        note: `longest task meanwhile: median ${longest(runs.flatMap((r) => r.longTasks ?? []))} ms; the page's entrance animation over at ${Math.round(many(runs.map((r) => r.entered))?.median ?? 0)} ms`,
       },
     );
     add(
