@@ -114,7 +114,8 @@ export class ListaSeriesPage implements OnInit {
     this.capitulos.set(capitulos);
     this.capitulosResp.set(capitulos);
     this.obtieneTemporadas();
-    trasElCuadro(() => this.restoDispuesto.set(true));
+    // Two frames on: the one that draws the first cards, and the one that shows them.
+    trasElCuadro(() => trasElCuadro(() => this.restoDispuesto.set(true)));
   }
 
   /** Rebuilds the season selector's options from the shown episodes. */
