@@ -140,9 +140,12 @@ describe('ListaSeriesPage', () => {
     // One block holds the place of the other 42 cards, as tall as they will be.
     expect(pendientes()).toEqual(['42']);
 
-    cuadros.splice(0).forEach((hecho) => hecho(0));
-    await new Promise((hecho) => setTimeout(hecho));
-    await fixture.whenStable();
+    // The frame that draws them, then the one that shows them.
+    for (let cuadro = 0; cuadro < 2; cuadro++) {
+      cuadros.splice(0).forEach((hecho) => hecho(0));
+      await new Promise((hecho) => setTimeout(hecho));
+      await fixture.whenStable();
+    }
     expect(pendientes()).toEqual(['20', '20', '2']);
     expect(tarjetas()).toHaveLength(8);
   });
