@@ -100,6 +100,11 @@ function firstPaintAfter(p: Probe, t0: number): number | undefined {
   return p.paints.find((x) => x.mut >= t0)?.painted;
 }
 
+function changeAfter(p: Probe, t0: number): number | undefined {
+  const change = p.muts.find((t) => t >= t0);
+  return change === undefined ? undefined : change - t0;
+}
+
 function firstCoverOf(p: Probe): number | undefined {
   if (p.elements.length > 0) return Math.min(...p.elements);
   if (p.imgLoads.length > 0) return Math.min(...p.imgLoads.map((l) => l.painted));
@@ -207,6 +212,11 @@ export interface HomeRun {
   readonly client?: ClientShare;
   /** The client's hand-over to the screen settled: the app's part of the delivery. */
   readonly handOverToSettled?: number;
+  /**
+   * The hand-over to the first change of the DOM after it: the app's own work (normalising, change
+   * detection, building rows). From there to settled the browser draws, loads the new covers and paints them.
+   */
+  readonly handOverToChange?: number;
   /** The longest task after the delivery other than the one that carried it. */
   readonly longestOtherTask?: number;
   /**
@@ -258,6 +268,7 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
       toNextFrame: handler.shown === undefined ? undefined : handler.shown - delivery.t,
     },
     handOverToSettled: handOver && settled !== undefined ? settled - handOver.t : undefined,
+    handOverToChange: afterDelivery && handOver ? changeAfter(p, handOver.t) : undefined,
     longestOtherTask:
       afterDelivery && delivery ? longestBesides(p, delivery.t, settled, client, 'home') : undefined,
     firstCover: firstCoverOf(p),

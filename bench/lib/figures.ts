@@ -366,6 +366,9 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     `${b.titles}-title delivery: the app's part (value handed over to settled)`,
     'ms',
     many(scale.map((r) => r.handOverToSettled)),
+    {
+      note: `of which to the DOM changed (normalising, change detection, the rows built): median ${medianOf(scale.map((r) => r.handOverToChange))} ms; then the browser's frames, with the new covers loaded and painted`,
+    },
   );
   add(
     'br.scale.longestTask',
