@@ -31,8 +31,8 @@ interface Probe {
   shifts: LayoutShift[];
   watch?: { text: string; at?: number; painted?: number };
   marks: { name: string; t: number }[];
-  /** Socket message handlers in which the client handed a value over (see the probe). */
-  handOvers: { name: string; start: number; mark: number; end: number; shown?: number }[];
+  /** Each hand-over mark, when the task that set it ended and when the frame after it was shown. */
+  handOvers: { name: string; mark: number; end?: number; shown?: number }[];
 }
 
 export interface LayoutShift {
@@ -132,10 +132,14 @@ function catalogueDelivery(p: Probe): { t: number; n: number } | undefined {
 
 /**
  * The socket message that completed a delivery which began with `first`: the database splits long
- * messages into frames, and the client has the value only once the last one is in. Known by the mark
- * the app sets when the client hands the value over; without it, `first` itself.
+ * messages into frames, announced by a frame holding only their count, and the client has the value
+ * only once the last one is in. Without a count, the last message before the mark the app sets when
+ * the client hands the value over; without that, `first` itself.
  */
 function completing(p: Probe, path: string, first: { t: number; n: number }): { t: number; n: number } {
+  const at = p.ws.findIndex((m) => Math.abs(m.t - first.t) < 0.001);
+  const count = at > 0 && /^\d{1,6}$/.test(p.ws[at - 1].head) ? Number(p.ws[at - 1].head) : undefined;
+  if (count !== undefined && p.ws[at + count - 1]) return p.ws[at + count - 1];
   const mark = p.marks.find((m) => m.name === `database:${path}` && m.t >= first.t);
   const last = mark && p.ws.filter((m) => m.t >= first.t && m.t <= mark.t).at(-1);
   return last ?? first;
@@ -149,10 +153,11 @@ function largestAfter(p: Probe, t0: number): number | undefined {
 }
 
 /**
- * The database client's share of a delivery: from the socket message that completed it (the last one
- * before the app's mark; from the start of its task when that task was long, since the browser's
- * reading of a large message comes before its event) to the mark the app sets once the client has
- * handed the value over; and the long task that held both, split at the mark.
+ * The database client's share of a delivery: from the socket message that completed it (`message`, or
+ * the last one before the app's mark; from the start of its task when that task was long, since the
+ * browser's reading of a large message comes before its event) to the mark the app sets once the
+ * client has handed the value over; and the long task that carried that message, with the app's part
+ * of it (none when the hand-over came in a later task).
  */
 export interface ClientShare {
   readonly client: number;
@@ -161,29 +166,32 @@ export interface ClientShare {
   readonly task?: number;
 }
 
-function clientShare(p: Probe, path: string, after: number): ClientShare | undefined {
+const taskHolding = (p: Probe, t: number) =>
+  p.longTasks.find((task) => task.start <= t && t <= task.start + task.duration);
+
+function clientShare(
+  p: Probe,
+  path: string,
+  after: number,
+  message?: { t: number },
+): ClientShare | undefined {
   const mark = p.marks.find((m) => m.name === `database:${path}` && m.t >= after);
   if (!mark) return undefined;
-  const message = p.ws.filter((m) => m.t <= mark.t && m.t >= after).at(-1);
-  if (!message) return undefined;
-  const task = p.longTasks.find((t) => t.start <= mark.t && mark.t <= t.start + t.duration);
-  const from = task && task.start <= message.t ? task.start : message.t;
+  const last = message ?? p.ws.filter((m) => m.t <= mark.t && m.t >= after).at(-1);
+  if (!last) return undefined;
+  const task = taskHolding(p, last.t);
+  const end = task && task.start + task.duration;
   return {
-    client: mark.t - from,
-    appInTask: task && task.start + task.duration - mark.t,
+    client: mark.t - (task ? task.start : last.t),
+    appInTask: end === undefined ? undefined : Math.max(0, end - mark.t),
     task: task?.duration,
   };
 }
 
-/** The longest task in the window other than the one that held the client's hand-over. */
-function longestBesides(p: Probe, from: number, to: number, share: ClientShare | undefined, path: string) {
-  const mark = p.marks.find((m) => m.name === `database:${path}` && m.t >= from);
-  const tasks = p.longTasks.filter(
-    (t) =>
-      t.start + t.duration > from &&
-      t.start < to &&
-      !(share && mark && t.start <= mark.t && mark.t <= t.start + t.duration),
-  );
+/** The longest task in the window other than the one that carried the delivery's last frame. */
+function longestBesides(p: Probe, from: number, to: number, delivery: { t: number }) {
+  const carrier = taskHolding(p, delivery.t);
+  const tasks = p.longTasks.filter((t) => t.start + t.duration > from && t.start < to && t !== carrier);
   return tasks.reduce((m, t) => Math.max(m, t.duration), 0);
 }
 
@@ -220,11 +228,11 @@ export interface HomeRun {
   /** The longest task after the delivery other than the one that carried it. */
   readonly longestOtherTask?: number;
   /**
-   * The app's own handling of the delivery: its part of the socket message's handler (the hand-over to
-   * the handler's end), and the delivery to the frame after that handler shown. A delivery that changes
-   * nothing on screen has no settle point, so this is its figure.
+   * The app's own handling of the delivery: the rest of the task that handed the value over (from the
+   * mark to that task's end), and the delivery to the frame after the hand-over shown. A delivery that
+   * changes nothing on screen has no settle point, so this is its figure.
    */
-  readonly handling?: { readonly inHandler: number; readonly toNextFrame?: number };
+  readonly handling?: { readonly inTask?: number; readonly toNextFrame?: number };
   readonly heap: number;
   /** Sum of the layout shifts until settled (none follows an input here), and the shifts themselves. */
   readonly cls: number;
@@ -258,19 +266,19 @@ async function measureHome(s: Session, deliveredText: string): Promise<HomeRun> 
   )) as ResourceLoad[];
   const settled = settledAt.settled;
   const afterDelivery = delivery && settled !== undefined && settled > delivery.t;
-  const client = delivery ? clientShare(p, 'home', delivery.t) : undefined;
+  const client = delivery ? clientShare(p, 'home', delivery.t, delivery) : undefined;
   const handOver = p.marks.find((m) => m.name === 'database:home' && delivery && m.t >= delivery.t);
   const handler = delivery && p.handOvers.find((h) => h.name === 'database:home' && h.mark >= delivery.t);
   return {
     client,
     handling: handler && {
-      inHandler: handler.end - handler.mark,
+      inTask: handler.end === undefined ? undefined : handler.end - handler.mark,
       toNextFrame: handler.shown === undefined ? undefined : handler.shown - delivery.t,
     },
     handOverToSettled: handOver && settled !== undefined ? settled - handOver.t : undefined,
     handOverToChange: afterDelivery && handOver ? changeAfter(p, handOver.t) : undefined,
     longestOtherTask:
-      afterDelivery && delivery ? longestBesides(p, delivery.t, settled, client, 'home') : undefined,
+      afterDelivery && delivery ? longestBesides(p, delivery.t, settled, delivery) : undefined,
     firstCover: firstCoverOf(p),
     fcp: p.fcp,
     lcp: p.lcp.length > 0 ? p.lcp[p.lcp.length - 1] : undefined,

@@ -294,7 +294,7 @@ function deliveryFigures(add: Adder, id: string, runs: readonly HomeRun[]): void
       'ms',
       many(unchanged.map((r) => r.handling?.toNextFrame)),
       {
-        note: `the app's part of the delivery's task: median ${medianOf(unchanged.map((r) => r.handling?.inHandler))} ms; the client's: ${medianOf(unchanged.map((r) => r.client?.client))} ms`,
+        note: `the app's handling in the task that handed the value over: median ${medianOf(unchanged.map((r) => r.handling?.inTask))} ms; the client's: ${medianOf(unchanged.map((r) => r.client?.client))} ms`,
       },
     );
   }
@@ -377,7 +377,7 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
     many(scale.map((r) => r.longTasksAfterDelivery?.max ?? 0)),
     {
       target: atMost(100),
-      note: `the task that carried the delivery: median ${medianOf(scale.map((r) => r.client?.task))} ms, of which the client ${medianOf(scale.map((r) => r.client?.client))} ms and the app ${medianOf(scale.map((r) => r.client?.appInTask))} ms; longest other task ${medianOf(scale.map((r) => r.longestOtherTask))} ms`,
+      note: `the task that carried the delivery's last frame (the client's parsing and tree): median ${medianOf(scale.map((r) => r.client?.task))} ms, the app's part of it ${medianOf(scale.map((r) => r.client?.appInTask))} ms; longest other task ${medianOf(scale.map((r) => r.longestOtherTask))} ms`,
     },
   );
   add(

@@ -100,17 +100,27 @@ export const PROBE = String.raw`(() => {
     document.addEventListener(type, (e) => b.events.push({ type, t: now(), tag: e.target && e.target.tagName }), true);
   }
 
-  const Native = window.WebSocket;
-  // The message handler in which the client handed a value over (it set a database:<path> mark): when it
-  // ended, and when the frame after it was shown. A delivery that changes nothing on screen has no
-  // settle point; this is what the app's handling of it costs instead.
-  const handedOver = (start, end) => {
-    const mark = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('database:') && m.startTime >= start).at(-1);
-    if (!mark) return;
-    const h = { name: mark.name, start, mark: mark.startTime, end };
-    b.handOvers.push(h);
-    requestAnimationFrame(() => requestAnimationFrame(() => (h.shown = now())));
+  // The moment the client hands a value over (the app's database:<path> mark): the rest of that task,
+  // the app's own handling of it, ends when the next task starts; and the frame after it is shown. A
+  // delivery that changes nothing on screen has no settle point; this is what handling it costs instead.
+  const nativeMark = performance.mark.bind(performance);
+  performance.mark = (name, ...rest) => {
+    const entry = nativeMark(name, ...rest);
+    if (typeof name === 'string' && name.startsWith('database:')) {
+      const h = { name, mark: entry.startTime };
+      b.handOvers.push(h);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        h.end = now();
+        channel.port1.close();
+      };
+      channel.port2.postMessage(0);
+      requestAnimationFrame(() => requestAnimationFrame(() => (h.shown = now())));
+    }
+    return entry;
   };
+
+  const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
@@ -118,19 +128,6 @@ export const PROBE = String.raw`(() => {
         const text = typeof e.data === 'string';
         b.ws.push({ t: now(), n: text ? e.data.length : e.data.byteLength || e.data.size || 0, head: text ? e.data.slice(0, 120) : '' });
       });
-    }
-    set onmessage(handler) {
-      super.onmessage = typeof handler !== 'function' ? handler : (e) => {
-        const start = now();
-        try {
-          return handler.call(this, e);
-        } finally {
-          handedOver(start, now());
-        }
-      };
-    }
-    get onmessage() {
-      return super.onmessage;
     }
   };
 

@@ -22,15 +22,22 @@ import type { ConClave } from '../shared/con-claves';
 export class DatabaseClient {
   constructor(private readonly db: Database) {}
 
-  /** Live value of a path. A path without value delivers nothing; a refusal goes to `refused`. */
+  /**
+   * Live value of a path, each delivery in order. A path without value delivers nothing; a refusal
+   * goes to `refused`.
+   */
   watch(path: string, deliver: (value: unknown) => void, refused: (error: Error) => void): void {
     onValue(
       ref(this.db, path),
       (snapshot) => {
         if (!snapshot.exists()) return;
-        const value: unknown = snapshot.val();
-        handedOver(path);
-        deliver(value);
+        // The client parses the message and builds its tree in the socket's task; the plain copy and
+        // the app's handling wait for a task of their own, so a large value never makes one long task.
+        setTimeout(() => {
+          const value: unknown = snapshot.val();
+          handedOver(path);
+          deliver(value);
+        });
       },
       refused,
     );
