@@ -2,13 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CoverComponent } from './cover.component';
+import { PrimerasPortadas } from './primeras-portadas';
 
-function cover(spinner: boolean) {
-  TestBed.configureTestingModule({ imports: [CoverComponent], providers: [provideIonicAngular()] });
+beforeEach(() =>
+  TestBed.configureTestingModule({ imports: [CoverComponent], providers: [provideIonicAngular()] }),
+);
+
+/** A cover; covers made in one test share one page, as home's covers do. */
+function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg') {
   const fixture = TestBed.createComponent(CoverComponent);
-  fixture.componentRef.setInput('imagen', 'covers/heidi.svg');
+  fixture.componentRef.setInput('imagen', imagen);
   fixture.componentRef.setInput('titulo', 'Heidi');
   fixture.componentRef.setInput('spinner', spinner);
+  fixture.componentRef.setInput('prioridad', prioridad);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const img = element.querySelector('img')!;
@@ -57,5 +63,48 @@ describe('CoverComponent', () => {
     expect(settle()).toEqual({ spinning: true, hidden: false });
     fixture.componentRef.setInput('spinner', false);
     expect(settle().spinning).toBe(false);
+  });
+
+  describe('beside the covers in view from the first paint', () => {
+    /** Two first covers and one other drawn after them, in one screen, as home draws them. */
+    function screen() {
+      const primeras = [cover(false, true, 'covers/heidi.svg'), cover(false, true, 'covers/marco.svg')];
+      const otra = cover(true, false, 'covers/candy.svg');
+      const src = () => otra.img.getAttribute('src');
+      return { primeras, otra, src };
+    }
+
+    it('asks for its picture only once every first cover has arrived or failed', () => {
+      const { primeras, otra, src } = screen();
+      expect(primeras.map((p) => p.img.getAttribute('src'))).toEqual([
+        'covers/heidi.svg',
+        'covers/marco.svg',
+      ]);
+      expect(src()).toBeNull();
+      expect(otra.settle().spinning).toBe(true);
+      primeras[0].settle('load');
+      otra.fixture.detectChanges();
+      expect(src()).toBeNull();
+      primeras[1].settle('error');
+      otra.fixture.detectChanges();
+      expect(src()).toBe('covers/candy.svg');
+    });
+
+    it('stops waiting for a first cover that is taken away before its picture came', () => {
+      const { primeras, otra, src } = screen();
+      primeras[0].settle('load');
+      primeras[1].fixture.destroy();
+      otra.fixture.detectChanges();
+      expect(src()).toBe('covers/candy.svg');
+    });
+
+    it('keeps its picture once asked for, and follows a new one at once', () => {
+      const { primeras, otra, src } = screen();
+      for (const p of primeras) p.settle('load');
+      otra.fixture.componentRef.setInput('imagen', 'covers/marco.svg');
+      otra.fixture.detectChanges();
+      expect(src()).toBe('covers/marco.svg');
+      expect(TestBed.inject(PrimerasPortadas).debeEsperar()).toBe(false);
+    });
   });
 });

@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import { PrimerasPortadas } from './primeras-portadas';
 
 type Carga = 'cargando' | 'cargada' | 'fallida';
 
@@ -7,6 +19,8 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
  * A title's cover picture, stretched over the box its host is given, with rounded corners. The
  * picture is fetched only when it comes near the view. With `spinner`, a spinner stands over this
  * cover alone until its own picture has arrived or failed; a failed picture leaves the grey box.
+ * A cover drawn while the first screen's own covers are on their way fetches its picture after them
+ * (`PrimerasPortadas`), showing the grey box meanwhile.
  */
 @Component({
   selector: 'app-cover',
@@ -16,14 +30,14 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
     <img
       [attr.loading]="prioridad() ? 'eager' : 'lazy'"
       [attr.fetchpriority]="prioridad() ? 'high' : null"
-      [src]="imagen()"
+      [attr.src]="fuente()"
       [alt]="titulo()"
       decoding="async"
       referrerpolicy="no-referrer"
       draggable="false"
       [class.fallida]="carga() === 'fallida'"
-      (load)="carga.set('cargada')"
-      (error)="carga.set('fallida')"
+      (load)="llegada('cargada')"
+      (error)="llegada('fallida')"
     />
     @if (spinner() && carga() === 'cargando') {
       <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
@@ -43,8 +57,10 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
       height: 100%;
       object-fit: fill;
     }
-    /* Still in the accessibility tree, so the title stays the name of the button around it. */
-    img.fallida {
+    /* Still in the accessibility tree, so the title stays the name of the button around it; a picture
+       not asked for yet shows the grey box, not its text. */
+    img.fallida,
+    img:not([src]) {
       opacity: 0;
     }
     ion-spinner {
@@ -55,7 +71,10 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
     }
   `,
 })
-export class CoverComponent {
+export class CoverComponent implements OnInit {
+  private readonly primeras = inject(PrimerasPortadas);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly imagen = input.required<string>();
   readonly titulo = input.required<string>();
   readonly spinner = input(false);
@@ -67,4 +86,26 @@ export class CoverComponent {
     source: this.imagen,
     computation: () => 'cargando',
   });
+
+  private readonly espera = signal(false);
+  /** The picture's address, once it may be fetched. */
+  protected readonly fuente = computed(() =>
+    this.espera() && !this.primeras.abierto() ? null : this.imagen(),
+  );
+  private primeraLista?: () => void;
+
+  ngOnInit(): void {
+    if (this.prioridad()) {
+      const lista = this.primeras.primera();
+      this.primeraLista = lista;
+      this.destroyRef.onDestroy(lista);
+    } else if (this.primeras.debeEsperar()) {
+      this.espera.set(true);
+    }
+  }
+
+  protected llegada(carga: Carga): void {
+    this.carga.set(carga);
+    this.primeraLista?.();
+  }
 }
