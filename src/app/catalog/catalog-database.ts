@@ -8,19 +8,23 @@ import {
 
 import { AppSettings } from '../../environments/environment';
 import type { ConClave } from '../shared/con-claves';
-import { afterFirstPaint } from '../shared/first-screen';
+import { afterFirstScreenIdle } from '../shared/first-screen';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
 import { normalizeCatalog } from './normalize-catalog';
 
+/** The live catalogue waits this long at most for the first screen to be drawn. */
+const FIRST_SCREEN_AT_MOST_MS = 1_000;
+
 /**
- * How the one client comes to be: connected with the build's settings. Its code is fetched after the
- * first screen has painted, so it never competes with it.
+ * How the one client comes to be: connected with the build's settings. Its code is fetched once the
+ * first screen has painted and drawn its first covers (its first idle moment), so neither loading it
+ * nor drawing its first delivery competes with them; the built-in catalogue shows meanwhile.
  */
 export const CONNECT_DATABASE = new InjectionToken<() => Promise<DatabaseClient>>('CONNECT_DATABASE', {
   providedIn: 'root',
   factory: () => () =>
-    afterFirstPaint()
+    afterFirstScreenIdle(undefined, FIRST_SCREEN_AT_MOST_MS)
       .then(() => import('./database-client'))
       .then((m) => m.connectDatabase(AppSettings.cloudConnection)),
 });

@@ -37,14 +37,19 @@ export function afterFirstPaint(win: FirstScreenWindow = window as FirstScreenWi
   });
 }
 
-/** The first paint, then the browser's next idle moment (at most 5 s; 2 s where it has no idle callback). */
+/**
+ * The first paint, then the browser's next idle moment, by which the first screen has drawn what it
+ * asked for: at most `atMostMs` later (5 s by default; 2 s, or `atMostMs` if less, where the browser
+ * has no idle callback).
+ */
 export async function afterFirstScreenIdle(
   win: FirstScreenWindow = window as FirstScreenWindow,
+  atMostMs = IDLE_AT_MOST_MS,
 ): Promise<void> {
   await afterFirstPaint(win);
   await new Promise<void>((resolve) => {
-    if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_AT_MOST_MS });
-    else win.setTimeout(resolve, NO_IDLE_CALLBACK_DELAY_MS);
+    if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: atMostMs });
+    else win.setTimeout(resolve, Math.min(NO_IDLE_CALLBACK_DELAY_MS, atMostMs));
   });
 }
 
