@@ -131,8 +131,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly filasEspera = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
-  /** The covers a phone's first row shows: the view's share, and the next one, which starts at its edge. */
-  protected readonly portadasEnVista = slideOpts.slidesPerView + 1;
 
   /** The side menu, once its deferred code has arrived; a tap that came first opens it then. */
   // Queried by name: a reference to the class would pull the deferred menu into the first screen.

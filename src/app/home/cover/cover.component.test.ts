@@ -9,12 +9,13 @@ beforeEach(() =>
 );
 
 /** A cover; covers made in one test share one page, as home's covers do. */
-function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg') {
+function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg', primeraFila = prioridad) {
   const fixture = TestBed.createComponent(CoverComponent);
   fixture.componentRef.setInput('imagen', imagen);
   fixture.componentRef.setInput('titulo', 'Heidi');
   fixture.componentRef.setInput('spinner', spinner);
   fixture.componentRef.setInput('prioridad', prioridad);
+  fixture.componentRef.setInput('primeraFila', primeraFila);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const img = element.querySelector('img')!;
@@ -88,6 +89,13 @@ describe('CoverComponent', () => {
       primeras[1].settle('error');
       otra.fixture.detectChanges();
       expect(src()).toBe('covers/candy.svg');
+    });
+
+    it('never holds back the rest of the first row', () => {
+      screen();
+      const resto = cover(false, false, 'covers/marco.svg', true);
+      expect(resto.img.getAttribute('src')).toBe('covers/marco.svg');
+      expect(resto.img.getAttribute('loading')).toBe('lazy');
     });
 
     it('stops waiting for a first cover that is taken away before its picture came', () => {

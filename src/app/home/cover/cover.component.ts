@@ -19,8 +19,8 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
  * A title's cover picture, stretched over the box its host is given, with rounded corners. The
  * picture is fetched only when it comes near the view. With `spinner`, a spinner stands over this
  * cover alone until its own picture has arrived or failed; a failed picture leaves the grey box.
- * A cover drawn while the first screen's own covers are on their way fetches its picture after them
- * (`PrimerasPortadas`), showing the grey box meanwhile.
+ * A cover below the first row, drawn while the covers in view are on their way, fetches its picture
+ * after them (`PrimerasPortadas`), showing the grey box meanwhile.
  */
 @Component({
   selector: 'app-cover',
@@ -80,6 +80,8 @@ export class CoverComponent implements OnInit {
   readonly spinner = input(false);
   /** For a cover in view from the first paint: fetched at once, ahead of other pictures. */
   readonly prioridad = input(false);
+  /** For a cover of the row in view from the first paint: never waits for the covers in view. */
+  readonly primeraFila = input(false);
 
   /** Starts over whenever the cover is given another picture. */
   protected readonly carga = linkedSignal<string, Carga>({
@@ -99,7 +101,7 @@ export class CoverComponent implements OnInit {
       const lista = this.primeras.primera();
       this.primeraLista = lista;
       this.destroyRef.onDestroy(lista);
-    } else if (this.primeras.debeEsperar()) {
+    } else if (!this.primeraFila() && this.primeras.debeEsperar()) {
       this.espera.set(true);
     }
   }
