@@ -8,13 +8,10 @@ import {
 
 import { AppSettings } from '../../environments/environment';
 import type { ConClave } from '../shared/con-claves';
-import { afterFirstScreenIdle } from '../shared/first-screen';
+import { afterFirstScreen } from '../shared/first-screen';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
 import { normalizeCatalog } from './normalize-catalog';
-
-/** The live catalogue waits this long at most for the first screen to be drawn. */
-const FIRST_SCREEN_AT_MOST_MS = 1_000;
 
 /**
  * How the one client comes to be: connected with the build's settings. Its code is fetched once the
@@ -24,7 +21,7 @@ const FIRST_SCREEN_AT_MOST_MS = 1_000;
 export const CONNECT_DATABASE = new InjectionToken<() => Promise<DatabaseClient>>('CONNECT_DATABASE', {
   providedIn: 'root',
   factory: () => () =>
-    afterFirstScreenIdle(undefined, FIRST_SCREEN_AT_MOST_MS)
+    afterFirstScreen()
       .then(() => import('./database-client'))
       .then((m) => m.connectDatabase(AppSettings.cloudConnection)),
 });

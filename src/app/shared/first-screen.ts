@@ -1,6 +1,8 @@
 /** Where the browser does not report its first paint. */
 const PAINT_AT_MOST_MS = 2_000;
 const IDLE_AT_MOST_MS = 5_000;
+/** What the first screen does not need waits this long at most after the first paint. */
+const AFTER_FIRST_SCREEN_AT_MOST_MS = 1_000;
 /** Where the browser has no idle callback (Safari). */
 const NO_IDLE_CALLBACK_DELAY_MS = 2_000;
 
@@ -51,6 +53,14 @@ export async function afterFirstScreenIdle(
     if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: atMostMs });
     else win.setTimeout(resolve, Math.min(NO_IDLE_CALLBACK_DELAY_MS, atMostMs));
   });
+}
+
+/**
+ * For work the first screen does not need (the database client, the ads): the idle moment after the
+ * first paint, by which the first covers are drawn; 1 s after that paint at most.
+ */
+export function afterFirstScreen(win: FirstScreenWindow = window as FirstScreenWindow): Promise<void> {
+  return afterFirstScreenIdle(win, AFTER_FIRST_SCREEN_AT_MOST_MS);
 }
 
 type YieldingWindow = Pick<Window, 'setTimeout'> & {
