@@ -240,6 +240,7 @@ async function main(): Promise<void> {
         episodesScale: [],
         episodesSample: [],
         failures: [],
+        machines: [],
       };
       // A screen that fails one run (a missing control, a time-out) costs that figure, not the bench.
       const attempt = async <T>(what: string, measure: () => Promise<T>, into: T[]) => {
@@ -253,6 +254,7 @@ async function main(): Promise<void> {
       };
       for (let i = 0; i < options.runs; i++) {
         log(`screens in Chromium, run ${i + 1} of ${options.runs}`);
+        b.machines.push(reading());
         if (homeScreens) {
           await attempt(
             'home, sample data',

@@ -29,6 +29,8 @@ export interface Measured {
     episodesSample: EpisodesRun[];
     /** Runs of a screen that failed, with the reason. */
     failures: string[];
+    /** The machine's reading before each run of the screens (one run: every screen once). */
+    machines: MachineReading[];
   };
   search?: { scale: SearchTiming; sample: SearchTiming };
 }
@@ -597,6 +599,14 @@ export function details(m: Measured): string {
       `Machine index before each run (fixed CPU loop, higher is faster; best of the bench ${m.bestIndex}; * = disturbed, under ${Math.round(DISTURBED_BELOW * 100)}% of the best), one line a round:`,
     );
     for (const round of rounds) lines.push(`  ${round}`);
+  }
+  const screens = m.browser?.machines ?? [];
+  if (screens.length > 0) {
+    // The screens' own best, as their runs may come alone (`--only home`); a loaded machine slows them most.
+    const best = Math.max(m.bestIndex ?? 0, ...screens.map((r) => r.index));
+    lines.push(
+      `Machine index before each run of the screens in Chromium (best ${best}; * = disturbed): ${screens.map((r, i) => `run ${i + 1}: ${r.index}${disturbed(r, best) ? '*' : ''}, load ${r.load.toFixed(1)}`).join('; ')}`,
+    );
   }
   const slow = m.phone?.filter((r) => r.app === 'app' && r.run.rate === 4).map((r) => r.run) ?? [];
   if (slow.length > 0) {
