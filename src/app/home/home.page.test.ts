@@ -242,6 +242,28 @@ describe('HomePage when created', () => {
     expect(inmediatas.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
   });
 
+  it('asks for "Mi lista" and the whole first row at once, for the rows below once the covers in view came', async () => {
+    const { element, settle } = await render({ stored: JSON.stringify([entrada('Marco')]) });
+    const pedidas = (selector: string) =>
+      [...element.querySelectorAll<HTMLImageElement>(`${selector} app-cover img`)].map((img) =>
+        img.hasAttribute('src'),
+      );
+    const filas = () => [...element.querySelectorAll('.bloque:not(.bloque--mi-lista)')];
+    expect(pedidas('.bloque--mi-lista')).toEqual([true]);
+    expect(pedidas('.bloque:not(.bloque--mi-lista)').length).toBeGreaterThan(
+      filas()[0].querySelectorAll('img').length,
+    );
+    expect(
+      filas().map((fila) => [...fila.querySelectorAll('img')].every((img) => img.hasAttribute('src'))),
+    ).toEqual(filas().map((_, i) => i === 0));
+
+    for (const img of element.querySelectorAll('app-cover img[fetchpriority="high"]')) {
+      img.dispatchEvent(new Event('load'));
+    }
+    await settle();
+    expect(pedidas('.bloque:not(.bloque--mi-lista)').every(Boolean)).toBe(true);
+  });
+
   it.each([
     ['no built-in catalogue', null],
     ['a block that is not JSON', '[{"categoria":'],

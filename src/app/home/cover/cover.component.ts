@@ -80,7 +80,7 @@ export class CoverComponent implements OnInit {
   readonly spinner = input(false);
   /** For a cover in view from the first paint: fetched at once, ahead of other pictures. */
   readonly prioridad = input(false);
-  /** For a cover of the row in view from the first paint: never waits for the covers in view. */
+  /** For a cover of a row in view from the first paint (the first row, "Mi lista"): never held back. */
   readonly primeraFila = input(false);
 
   /** Starts over whenever the cover is given another picture. */
