@@ -8,20 +8,20 @@ import {
 
 import { AppSettings } from '../../environments/environment';
 import type { ConClave } from '../shared/con-claves';
-import { afterFirstScreen } from '../shared/first-screen';
+import { afterFirstPaint } from '../shared/first-screen';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
 import { normalizeCatalog } from './normalize-catalog';
 
 /**
- * How the one client comes to be: connected with the build's settings. Its code is fetched once the
- * first screen has painted and drawn its first covers (its first idle moment), so neither loading it
- * nor drawing its first delivery competes with them; the built-in catalogue shows meanwhile.
+ * How the one client comes to be: connected with the build's settings. Its code is fetched after the
+ * first screen has painted, so it never competes with it. Not later: the flag that shows the sheet's
+ * actions comes with it, and a person may open a sheet at once.
  */
 export const CONNECT_DATABASE = new InjectionToken<() => Promise<DatabaseClient>>('CONNECT_DATABASE', {
   providedIn: 'root',
   factory: () => () =>
-    afterFirstScreen()
+    afterFirstPaint()
       .then(() => import('./database-client'))
       .then((m) => m.connectDatabase(AppSettings.cloudConnection)),
 });

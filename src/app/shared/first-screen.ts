@@ -56,7 +56,7 @@ export async function afterFirstScreenIdle(
 }
 
 /**
- * For work the first screen does not need (the database client, the ads): the idle moment after the
+ * For work the first screen does not need (the ads): the idle moment after the
  * first paint, by which the first covers are drawn; 1 s after that paint at most.
  */
 export function afterFirstScreen(win: FirstScreenWindow = window as FirstScreenWindow): Promise<void> {
