@@ -2,7 +2,6 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { AppSettings } from '../../environments/environment';
-import { afterFirstScreen } from '../shared/first-screen';
 
 /**
  * What the app asks of a mobile ads service. Every request completes later; a failure rejects. The
@@ -21,14 +20,10 @@ export interface AdsService {
   showPrivacyOptionsForm(): Promise<unknown>;
 }
 
-/**
- * Where `AdPlacement` gets its ads service from; tests put a fake here. Loaded once the first screen
- * is drawn: starting the service and drawing the banner would compete with the first covers.
- */
+/** Where `AdPlacement` gets its ads service from; tests put a fake here. */
 export const ADS_SERVICE = new InjectionToken<() => Promise<AdsService>>('ADS_SERVICE', {
   providedIn: 'root',
-  factory: () => () =>
-    afterFirstScreen().then(() => loadAdsService(Capacitor.isNativePlatform(), AppSettings.adsPreview)),
+  factory: () => () => loadAdsService(Capacitor.isNativePlatform(), AppSettings.adsPreview),
 });
 
 /**

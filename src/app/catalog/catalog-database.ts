@@ -15,8 +15,7 @@ import { normalizeCatalog } from './normalize-catalog';
 
 /**
  * How the one client comes to be: connected with the build's settings. Its code is fetched after the
- * first screen has painted, so it never competes with it. Not later: the flag that shows the sheet's
- * actions comes with it, and a person may open a sheet at once.
+ * first screen has painted, so it never competes with it.
  */
 export const CONNECT_DATABASE = new InjectionToken<() => Promise<DatabaseClient>>('CONNECT_DATABASE', {
   providedIn: 'root',

@@ -20,20 +20,12 @@ function setup({ paintTiming = true, painted = false, idleCallback = true } = {}
     }
   }
   const idle: (() => void)[] = [];
-  const idleTimeouts: (number | undefined)[] = [];
   const win = {
     setTimeout: window.setTimeout.bind(window),
     clearTimeout: window.clearTimeout.bind(window),
     performance: { getEntriesByName: (name: string) => (painted ? [{ name }] : []) },
     PerformanceObserver: FakeObserver,
-    ...(idleCallback
-      ? {
-          requestIdleCallback: (callback: () => void, options?: IdleRequestOptions) => {
-            idleTimeouts.push(options?.timeout);
-            return idle.push(callback);
-          },
-        }
-      : {}),
+    ...(idleCallback ? { requestIdleCallback: (callback: () => void) => idle.push(callback) } : {}),
   } as unknown as FirstScreenWindow;
   const report = (name: string) => {
     for (const o of observers) {
@@ -45,7 +37,6 @@ function setup({ paintTiming = true, painted = false, idleCallback = true } = {}
     paint: () => report('first-contentful-paint'),
     paintNothing: () => report('first-paint'),
     idle,
-    idleTimeouts,
     observers,
   };
 }
@@ -113,23 +104,10 @@ describe('afterFirstScreenIdle', () => {
     expect(done()).toBe(true);
   });
 
-  it.each([
-    ['by default', undefined, 5_000],
-    ['when told a shorter wait', 1_000, 1_000],
-  ])('asks the browser for an idle moment within a bound, %s', async (_, atMost, bound) => {
-    const { win, idleTimeouts } = setup({ painted: true });
-    void afterFirstScreenIdle(win, atMost);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(idleTimeouts).toEqual([bound]);
-  });
-
-  it.each([
-    ['by default', undefined, 2_000],
-    ['when told a shorter wait', 500, 500],
-  ])('waits a little instead where the browser has no idle callback, %s', async (_, atMost, wait) => {
+  it('waits a little instead where the browser has no idle callback', async () => {
     const { win } = setup({ painted: true, idleCallback: false });
-    const done = track(afterFirstScreenIdle(win, atMost));
-    await vi.advanceTimersByTimeAsync(wait - 1);
+    const done = track(afterFirstScreenIdle(win));
+    await vi.advanceTimersByTimeAsync(1_999);
     expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done()).toBe(true);

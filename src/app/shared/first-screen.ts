@@ -1,8 +1,6 @@
 /** Where the browser does not report its first paint. */
 const PAINT_AT_MOST_MS = 2_000;
 const IDLE_AT_MOST_MS = 5_000;
-/** What the first screen does not need waits this long at most after the first paint. */
-const AFTER_FIRST_SCREEN_AT_MOST_MS = 1_000;
 /** Where the browser has no idle callback (Safari). */
 const NO_IDLE_CALLBACK_DELAY_MS = 2_000;
 
@@ -39,28 +37,15 @@ export function afterFirstPaint(win: FirstScreenWindow = window as FirstScreenWi
   });
 }
 
-/**
- * The first paint, then the browser's next idle moment, by which the first screen has drawn what it
- * asked for: at most `atMostMs` later (5 s by default; 2 s, or `atMostMs` if less, where the browser
- * has no idle callback).
- */
+/** The first paint, then the browser's next idle moment (at most 5 s; 2 s where it has no idle callback). */
 export async function afterFirstScreenIdle(
   win: FirstScreenWindow = window as FirstScreenWindow,
-  atMostMs = IDLE_AT_MOST_MS,
 ): Promise<void> {
   await afterFirstPaint(win);
   await new Promise<void>((resolve) => {
-    if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: atMostMs });
-    else win.setTimeout(resolve, Math.min(NO_IDLE_CALLBACK_DELAY_MS, atMostMs));
+    if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_AT_MOST_MS });
+    else win.setTimeout(resolve, NO_IDLE_CALLBACK_DELAY_MS);
   });
-}
-
-/**
- * For work the first screen does not need (the ads): the idle moment after the
- * first paint, by which the first covers are drawn; 1 s after that paint at most.
- */
-export function afterFirstScreen(win: FirstScreenWindow = window as FirstScreenWindow): Promise<void> {
-  return afterFirstScreenIdle(win, AFTER_FIRST_SCREEN_AT_MOST_MS);
 }
 
 type YieldingWindow = Pick<Window, 'setTimeout'> & {
