@@ -1,9 +1,10 @@
 /**
  * Writes the page of every build configuration (angular.json's `index`) from `src/index.template.html`,
  * with the content policy of that configuration's own database, read from the settings file the
- * configuration builds with, and the built-in catalogue: its data, and a preload of the covers the first
- * screen shows in view, so they download with the page rather than after the scripts. The pages are kept in the repository so `ng serve` and `ng build` need no
- * step of their own; `--check` fails when one no longer matches its settings.
+ * configuration builds with, and the built-in catalogue: its data, and a preload of the covers the
+ * first screen shows in view, so they download with the page rather than after the scripts. The pages
+ * are kept in the repository so `ng serve` and `ng build` need no step of their own; `--check` fails
+ * when one no longer matches its template, settings or catalogue.
  *
  *   npx tsx tools/make-index.ts           # write the pages
  *   npx tsx tools/make-index.ts --check   # compare only (npm run lint)
