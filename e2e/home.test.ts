@@ -314,8 +314,9 @@ describe('the first row of covers', () => {
     const row = home(page).locator('.bloque:not(.bloque--mi-lista) .carrusel').first().locator('img');
     await expect
       .poll(() =>
-        row.evaluateAll((imgs: HTMLImageElement[]) =>
-          imgs.slice(0, 3).every((img) => img.complete && img.naturalWidth > 0),
+        row.evaluateAll(
+          (imgs: HTMLImageElement[]) =>
+            imgs.length >= 3 && imgs.slice(0, 3).every((img) => img.complete && img.naturalWidth > 0),
         ),
       )
       .toBe(true);

@@ -66,8 +66,27 @@ const app = useApp({ data: DATA });
 async function openHome(storage?: Record<string, string>): Promise<Page> {
   const page = await app.newPage({ storage });
   await page.goto('/home');
-  await page.getByRole('heading', { name: 'Aventuras', exact: true }).waitFor();
+  await liveShown(page, 0);
   return page;
+}
+
+/**
+ * Waits for the live catalogue and for the flag that came with it: the built-in catalogue has an
+ * "Aventuras" of its own, and a sheet keeps the flag of the moment it opened, so a tap before the
+ * flag arrives would open one without its actions.
+ */
+async function liveShown(page: Page, flagsBefore: number): Promise<void> {
+  await category(page, 'Aventuras').getByRole('button', { name: ASTRO, exact: true }).waitFor();
+  await expect.poll(() => flagsLogged(page)).toBeGreaterThan(flagsBefore);
+}
+
+/** The app logs the flag each time the database delivers it. */
+const flagsLogged = (page: Page) => app.consoleOf(page).filter((line) => line === 'log: true').length;
+
+async function reloadHome(page: Page): Promise<void> {
+  const before = flagsLogged(page);
+  await page.reload();
+  await liveShown(page, before);
 }
 
 function category(page: Page, name: string): Locator {
@@ -302,8 +321,7 @@ describe('"Mi lista"', () => {
     const records = JSON.parse((await storedText(page))!) as Record<string, unknown>[];
     expect(records[0]).toEqual({ ...DATA.home[0].home[0], verSeries: true });
 
-    await page.reload();
-    await page.getByRole('heading', { name: 'Aventuras', exact: true }).waitFor();
+    await reloadHome(page);
     await expect.poll(() => miListaTitles(page)).toEqual([ASTRO, CORSARIOS, BOSQUE]);
     const after = await openSheet(page, miLista(page), CORSARIOS);
     await after.getByRole('button', { name: 'Quitar de Mi lista', exact: true }).waitFor();
@@ -321,8 +339,7 @@ describe('"Mi lista"', () => {
     await miLista(page).waitFor({ state: 'detached' });
     await closeSheet(page);
 
-    await page.reload();
-    await page.getByRole('heading', { name: 'Aventuras', exact: true }).waitFor();
+    await reloadHome(page);
     expect(await storedText(page)).toBe('[]');
     expect(await miLista(page).count()).toBe(0);
   });
