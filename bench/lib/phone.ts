@@ -39,9 +39,13 @@ interface PageFigures {
 const READ = String.raw`(() => {
   const b = window.__bench;
   const row = document.querySelector('app-home .carrusel');
+  // At least one CSS pixel of it on screen: a cover whose edge sits a fraction of a pixel inside the
+  // view (the fourth, at 389.97 px of 390) shows nothing of itself.
   const inView = (img) => {
     const r = img.getBoundingClientRect();
-    return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    const wide = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
+    const high = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+    return wide >= 1 && high >= 1;
   };
   return {
     fcp: b.fcp,
