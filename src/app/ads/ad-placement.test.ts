@@ -121,14 +121,18 @@ describe('AdPlacement', () => {
   });
 
   it('gives the routed screens and the overlays the banner room, clears it without a banner, and ignores negative heights', () => {
-    const room = () => document.documentElement.style.getPropertyValue(BANNER_ROOM_PROPERTY);
+    const room = () => [
+      screens.style.marginBottom,
+      screens.style.height,
+      document.documentElement.style.getPropertyValue(BANNER_ROOM_PROPERTY),
+    ];
     placement.onBannerSizeChanged(50);
-    expect([screens.style.marginBottom, room()]).toEqual(['50px', '50px']);
+    expect(room()).toEqual(['50px', 'calc(100% - 50px)', '50px']);
     placement.onBannerSizeChanged(0);
-    expect([screens.style.marginBottom, room()]).toEqual(['', '']);
+    expect(room()).toEqual(['', '', '']);
     placement.onBannerSizeChanged(60);
     placement.onBannerSizeChanged(-1);
-    expect([screens.style.marginBottom, room()]).toEqual(['60px', '60px']);
+    expect(room()).toEqual(['60px', 'calc(100% - 60px)', '60px']);
   });
 
   it('logs the hide result as an ordinary line', async () => {

@@ -67,11 +67,16 @@ export class AdPlacement {
     if (!container) return;
     const margin = bannerMargin(height, readBottomInset(this.doc));
     const page = this.doc.documentElement.style;
+    // The container is placed absolutely between the top and bottom edges. Some engines (Chromium 150)
+    // do not lay such a box out again when only its margin changes, so its height follows the margin:
+    // where the margin is laid out, the bottom edge is then the one left out, and the box is the same.
     if (margin === null) {
       container.style.removeProperty('margin-bottom');
+      container.style.removeProperty('height');
       page.removeProperty(BANNER_ROOM_PROPERTY);
     } else if (margin !== undefined) {
       container.style.marginBottom = `${margin}px`;
+      container.style.height = `calc(100% - ${margin}px)`;
       page.setProperty(BANNER_ROOM_PROPERTY, `${margin}px`);
     }
   }
