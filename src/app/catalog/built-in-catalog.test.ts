@@ -201,9 +201,9 @@ describe('the built-in catalogue in the page', () => {
     otro.id = `${BUILT_IN_CATALOG_ID}-otro`;
     otro.textContent = '[]';
     document.body.append(otro);
+    onTestFinished(() => otro.remove());
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(leer(null)).toEqual([]);
     expect(error).toHaveBeenCalledOnce();
-    otro.remove();
   });
 });
