@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
-import { AppSettings } from '../../environments/environment';
+import { STORE_LINK } from '../shared/store-link';
 import { AdPlacement } from '../ads/ad-placement';
 import { readBuiltInCatalog } from '../catalog/built-in-catalog';
 import { CatalogDatabase } from '../catalog/catalog-database';
@@ -56,7 +56,7 @@ export const PLACEHOLDER_ROWS = 5;
 const HOME_SHARE: ShareContent = {
   title: 'Vorlani Series Animadas',
   text: 'Aplicación de tus series animadas de la infancia de acero xD.',
-  url: AppSettings.storeLink,
+  url: STORE_LINK,
   dialogTitle: 'App Vorlani series',
 };
 
