@@ -16,10 +16,14 @@ export const NATIVE_WEB_DIRS = ['android/app/src/main/assets/public', 'ios/App/A
 /** A run of six or more zeros standing alone: how the template's values mark what the owner fills in. */
 const ZEROS = /(^|[^0-9])0{6,}($|[^0-9])/;
 
-export type OwnerValues = Pick<
-  typeof Owner,
-  'cloudConnection' | 'bannerAdUnitId' | 'interstitialAdUnitId' | 'admobAppIds' | 'appStoreLink'
->;
+/** The owner's values this check reads, as plain texts (owner.ts declares them as constants). */
+export interface OwnerValues {
+  readonly cloudConnection: typeof Owner.cloudConnection;
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly admobAppIds: typeof Owner.admobAppIds;
+  readonly appStoreLink: string;
+}
 
 /** Each owner value that is still a placeholder or a sample, by its name in owner.ts. */
 export function placeholderValues(owner: OwnerValues): string[] {
