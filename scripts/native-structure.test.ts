@@ -101,7 +101,7 @@ describe('a planted fault is caught', () => {
     {
       fault: 'target SDK set to 33',
       changes: () => edit('android/variables.gradle', /targetSdkVersion = \d+/, 'targetSdkVersion = 33'),
-      problem: 'targetSdkVersion 33 is below 35',
+      problem: 'targetSdkVersion 33 is below 36',
     },
     {
       fault: 'a committed icon deleted',

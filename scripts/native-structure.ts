@@ -13,8 +13,8 @@ export interface ProjectFiles {
 
 const text = (files: ProjectFiles, file: string): string | undefined => files.read(file)?.toString('utf8');
 
-/** The lowest target SDK Google Play takes for new apps and updates. */
-export const PLAY_MIN_TARGET_SDK = 35;
+/** The lowest target SDK Google Play takes for new apps and updates since 2026-08-31 (README, "Phones"). */
+export const PLAY_MIN_TARGET_SDK = 36;
 
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const ANDROID_RES = 'android/app/src/main/res';
