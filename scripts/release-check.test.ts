@@ -123,7 +123,7 @@ describe('developmentBuildSigns', () => {
   ])('$case', ({ android: a, ios: i, signs }) => {
     build(android, a);
     if (i) build(ios, i);
-    else mkdirSync(join(root, 'ios/App/App'), { recursive: true });
+    else mkdirSync(join(root, 'ios'));
     expect(developmentBuildSigns(root)).toEqual(signs);
   });
 });

@@ -55,7 +55,8 @@ export function developmentBuildSigns(root: string): string[] {
     const path = join(root, dir);
     const index = join(path, 'index.html');
     if (!existsSync(index)) {
-      if (existsSync(dirname(path))) found.push(`${dir} has no web build: run the sync step`);
+      // A platform whose project is there must carry a web build.
+      if (existsSync(join(root, dir.split('/')[0]))) found.push(`${dir} has no web build: run the sync step`);
       continue;
     }
     if (readFileSync(index, 'utf8').includes('127.0.0.1')) {
