@@ -13,6 +13,10 @@ const config: CapacitorConfig = {
   backgroundColor: DARK,
   android: {
     allowMixedContent: false,
+    // The WebView that reports the system bars through env(safe-area-inset-*) and runs the bridge as
+    // a document-start script, which the page's script-src 'self' allows (README, "Phones"). An older
+    // one logs this minimum and runs the app as the web build does, without the phone's plugins.
+    minWebViewVersion: 140,
   },
   server: {
     androidScheme: 'https',

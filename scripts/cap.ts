@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import config from '../capacitor.config';
-import { writeNativeSettings } from './native-settings';
+import { writeNativeSettings, writeSkAdNetworkItems } from './native-settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,7 +48,7 @@ export function runCapacitor(
   const command = args[0] ?? '';
   const output = options.output ?? 'inherit';
   if (WRITING_COMMANDS.has(command)) {
-    const written = writeNativeSettings(projectRoot);
+    const written = [...writeNativeSettings(projectRoot), ...writeSkAdNetworkItems(projectRoot)];
     if (written.length && output !== 'ignore') console.log(`Owner settings written to ${written.join(', ')}`);
   }
   let webBuild = Promise.resolve(0);

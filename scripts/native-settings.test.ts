@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +8,9 @@ import {
   iosSettingsText,
   type NativeSettings,
   parseXcconfig,
+  readSkAdNetworkList,
+  SKADNETWORK_FILE,
+  withSkAdNetworkItems,
   writeNativeSettings,
 } from './native-settings';
 
@@ -68,6 +71,45 @@ describe('writeNativeSettings', () => {
     expect(JSON.parse(readFileSync(join(root, ANDROID_SETTINGS_FILE), 'utf8')).admobAppId).toEqual({
       debug: 'ca-app-pub-1~1',
       release: 'ca-app-pub-2~1',
+    });
+  });
+});
+
+describe('the SKAdNetwork list in Info.plist', () => {
+  const plistText = (items: string) =>
+    `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n\t<key>A</key>\n\t<string>x</string>\n${items}</dict>\n</plist>\n`;
+  const block = (...ids: string[]) =>
+    `\t<key>SKAdNetworkItems</key>\n\t<array>\n${ids.map((id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>\n`).join('')}\t</array>\n`;
+
+  it.each([
+    { case: 'replaces the list there', before: plistText(block('old.skadnetwork')) },
+    { case: 'adds a list where there is none', before: plistText('') },
+  ])('$case, leaving the rest as it was', ({ before }) => {
+    const after = withSkAdNetworkItems(before, ['a1.skadnetwork', 'b2.skadnetwork']);
+    expect(after).toBe(plistText(block('a1.skadnetwork', 'b2.skadnetwork')));
+    expect(withSkAdNetworkItems(after, ['a1.skadnetwork', 'b2.skadnetwork'])).toBe(after);
+  });
+
+  describe('readSkAdNetworkList', () => {
+    let root: string;
+    beforeEach(() => {
+      root = mkdtempSync(join(tmpdir(), 'vorlani-skan-'));
+      mkdirSync(join(root, 'ios'));
+    });
+    afterEach(() => rmSync(root, { recursive: true, force: true }));
+    const list = (value: object) => writeFileSync(join(root, SKADNETWORK_FILE), JSON.stringify(value));
+
+    it.each([
+      { case: 'no source', value: { date: '2026-12-26', ids: ['a.skadnetwork'] } },
+      { case: 'no date', value: { source: 'x', ids: ['a.skadnetwork'] } },
+      {
+        case: 'an id in capitals, which Apple would not match',
+        value: { source: 'x', date: '2026-12-26', ids: ['A.skadnetwork'] },
+      },
+      { case: 'no ids', value: { source: 'x', date: '2026-12-26', ids: [] } },
+    ])('refuses a list with $case', ({ value }) => {
+      list(value);
+      expect(() => readSkAdNetworkList(root)).toThrow(SKADNETWORK_FILE);
     });
   });
 });

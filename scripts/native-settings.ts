@@ -91,3 +91,55 @@ export function writeNativeSettings(root: string, settings: NativeSettings = nat
   }
   return written;
 }
+
+// --- The ads service's SKAdNetwork ids -------------------------------------------------------------
+
+/** The ids, with where and when they were taken; the sync writes them into Info.plist. */
+export const SKADNETWORK_FILE = 'ios/skadnetwork-ids.json';
+export const INFO_PLIST = 'ios/App/App/Info.plist';
+
+export interface SkAdNetworkList {
+  readonly source: string;
+  readonly date: string;
+  readonly ids: readonly string[];
+}
+
+export function readSkAdNetworkList(root: string): SkAdNetworkList {
+  const list = JSON.parse(readFileSync(join(root, SKADNETWORK_FILE), 'utf8')) as SkAdNetworkList;
+  // Apple reads the ids case-sensitively, in lower case.
+  const bad = list.ids.filter((id) => !/^[a-z0-9]+\.skadnetwork$/.test(id));
+  if (!list.source || !/^\d{4}-\d{2}-\d{2}$/.test(list.date) || bad.length || !list.ids.length) {
+    throw new Error(`${SKADNETWORK_FILE} needs a source, a date and lower-case ids: ${bad.join(', ')}`);
+  }
+  return list;
+}
+
+/**
+ * Info.plist with its SKAdNetworkItems replaced by the list, written as Xcode writes the file (tabs),
+ * so the rest of it stays byte for byte.
+ */
+export function withSkAdNetworkItems(infoPlist: string, ids: readonly string[]): string {
+  const items = ids
+    .map(
+      (id) =>
+        `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>\n`,
+    )
+    .join('');
+  const block = `\t<key>SKAdNetworkItems</key>\n\t<array>\n${items}\t</array>\n`;
+  const existing = /\t<key>SKAdNetworkItems<\/key>\n\t<array>\n[\s\S]*?\n\t<\/array>\n/;
+  if (existing.test(infoPlist)) return infoPlist.replace(existing, block);
+  const end = infoPlist.lastIndexOf('</dict>\n</plist>');
+  if (end < 0) throw new Error(`${INFO_PLIST} does not end as a property list does`);
+  return infoPlist.slice(0, end) + block + infoPlist.slice(end);
+}
+
+/** Writes the list into Info.plist when it differs; returns the file when written. */
+export function writeSkAdNetworkItems(root: string): string[] {
+  const path = join(root, INFO_PLIST);
+  if (!existsSync(path) || !existsSync(join(root, SKADNETWORK_FILE))) return [];
+  const current = readFileSync(path, 'utf8');
+  const wanted = withSkAdNetworkItems(current, readSkAdNetworkList(root).ids);
+  if (wanted === current) return [];
+  writeFileSync(path, wanted);
+  return [INFO_PLIST];
+}

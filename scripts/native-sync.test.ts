@@ -23,7 +23,12 @@ import * as plist from 'plist';
 import * as Owner from '../src/environments/owner';
 import { TestAds } from '../src/environments/test-ads';
 import { runCapacitor } from './cap';
-import { ANDROID_SETTINGS_FILE, IOS_SETTINGS_FILES, parseXcconfig } from './native-settings';
+import {
+  ANDROID_SETTINGS_FILE,
+  IOS_SETTINGS_FILES,
+  parseXcconfig,
+  readSkAdNetworkList,
+} from './native-settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The ads service's own publisher account, to which every sample id belongs. */
@@ -222,8 +227,19 @@ describe('iOS', () => {
     expect(networks).toContain('cstr6suwn9.skadnetwork');
   });
 
-  it('shows in portrait only', () => {
+  it('shows iPhones in portrait, and iPads, whose windows resize, in every orientation', () => {
     expect(info()['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(info()['UISupportedInterfaceOrientations~ipad']).toHaveLength(4);
+    expect(info()).not.toHaveProperty('UIRequiresFullScreen');
+  });
+
+  it("carries the dated SKAdNetwork list in Info.plist, in the list's order", () => {
+    const list = readSkAdNetworkList(copy);
+    const networks = (info()['SKAdNetworkItems'] as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    expect(networks).toEqual(list.ids);
+    expect(list.ids[0]).toBe('cstr6suwn9.skadnetwork');
   });
 });
 

@@ -17,6 +17,10 @@ export interface AppSettingsShape {
   readonly bannerAdUnitId: string;
   readonly interstitialAdUnitId: string;
   readonly storeLink: string;
+  /** The App Store page, shared on iPhones and iPads. */
+  readonly appStoreLink: string;
+  /** The page the web build shares, where it is not `storeLink`. */
+  readonly webStoreLink: string | undefined;
   /** On the web: draw stand-in ads so the banner room and the interstitial can be seen without an ads service. */
   readonly adsPreview: boolean;
 }

@@ -19,5 +19,7 @@ export const AppSettings: AppSettingsShape = {
   bannerAdUnitId: TestAds.bannerAdUnitId,
   interstitialAdUnitId: TestAds.interstitialAdUnitId,
   storeLink: Owner.storeLink,
+  appStoreLink: Owner.appStoreLink,
+  webStoreLink: Owner.webStoreLink,
   adsPreview: true,
 };

@@ -8,5 +8,7 @@ export const AppSettings: AppSettingsShape = {
   bannerAdUnitId: Owner.bannerAdUnitId,
   interstitialAdUnitId: Owner.interstitialAdUnitId,
   storeLink: Owner.storeLink,
+  appStoreLink: Owner.appStoreLink,
+  webStoreLink: Owner.webStoreLink,
   adsPreview: false,
 };

@@ -32,3 +32,31 @@ export const admobAppIds: AdmobAppIds = {
   android: 'ca-app-pub-0000000000000000~0000000000',
   ios: 'ca-app-pub-0000000000000000~0000000001',
 };
+
+// --- Stores and audience ---------------------------------------------------------------------------
+
+/**
+ * The App Store page, which iPhones share instead of the Play link (App Store Connect shows the
+ * numeric Apple ID under App Information). All zeros until the app has a record there.
+ */
+export const appStoreLink = 'https://apps.apple.com/app/id0000000000';
+
+/** What the web build shares: the Play link unless the owner names another page here. */
+export const webStoreLink: string | undefined = undefined;
+
+/**
+ * How the ads service treats the audience: what the owner answers about children in the stores'
+ * forms must match these (README, "Phones"). `childDirected` marks every request as meant for
+ * children (COPPA), `underAgeOfConsent` as meant for users under the age of consent in Europe;
+ * `maxAdContentRating` is the highest ad rating served ('General', 'ParentalGuidance', 'Teen',
+ * 'MatureAudience').
+ */
+export const adsAudience: {
+  readonly childDirected: boolean;
+  readonly underAgeOfConsent: boolean;
+  readonly maxAdContentRating: 'General' | 'ParentalGuidance' | 'Teen' | 'MatureAudience';
+} = {
+  childDirected: false,
+  underAgeOfConsent: false,
+  maxAdContentRating: 'ParentalGuidance',
+};

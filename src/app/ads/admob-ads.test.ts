@@ -66,7 +66,13 @@ describe('admobAds', () => {
     const interstitial = ads.prepareInterstitial('ca-app-pub-1/3');
     await Promise.all([start, banner, interstitial]);
 
-    expect(plugin.initialize).toHaveBeenCalledWith();
+    // The owner's audience: not child-directed, ads rated for parental guidance at most.
+    expect(plugin.initialize).toHaveBeenCalledWith({
+      tagForChildDirectedTreatment: false,
+      tagForUnderAgeOfConsent: false,
+      maxAdContentRating: 'ParentalGuidance',
+    });
+    expect(plugin.requestConsentInfo).toHaveBeenCalledWith({ tagForUnderAgeOfConsent: false });
     expect(calls).toEqual([
       'initialize',
       'requestConsentInfo',
@@ -149,6 +155,101 @@ describe('admobAds', () => {
 
     expect(error).toHaveBeenCalledWith(line, expect.objectContaining({ message: `${failing} broke` }));
     expect(calls.at(-1)).toBe('showBanner');
+  });
+
+  describe('what each consent answer lets the ads ask for', () => {
+    const failure = new Error('offline');
+    it.each([
+      { answer: 'obtained', info: consentInfo(AdmobConsentStatus.OBTAINED, true), ads: 'personalised' },
+      {
+        answer: 'not required',
+        info: consentInfo(AdmobConsentStatus.NOT_REQUIRED, true),
+        ads: 'personalised',
+      },
+      {
+        // Whether the answer allows personalising is the ads service's to read from the form's record.
+        answer: 'required, then given',
+        info: consentInfo(AdmobConsentStatus.REQUIRED, false),
+        form: consentInfo(AdmobConsentStatus.OBTAINED, true),
+        ads: 'personalised',
+      },
+      {
+        answer: 'required, then refused',
+        info: consentInfo(AdmobConsentStatus.REQUIRED, false),
+        form: consentInfo(AdmobConsentStatus.REQUIRED, false),
+        ads: 'none',
+      },
+      { answer: 'request failed', info: failure, ads: 'non-personalised' },
+      {
+        answer: 'form failed',
+        info: consentInfo(AdmobConsentStatus.REQUIRED, false),
+        form: failure,
+        ads: 'non-personalised',
+      },
+    ])('$answer: $ads ads', async ({ info, form, ads: expected }) => {
+      const { plugin, ads } = fakePlugin();
+      if (info instanceof Error) plugin.requestConsentInfo.mockRejectedValueOnce(info);
+      else plugin.requestConsentInfo.mockResolvedValueOnce(info);
+      if (form instanceof Error) plugin.showConsentForm.mockRejectedValueOnce(form);
+      else if (form) plugin.showConsentForm.mockResolvedValueOnce(form);
+
+      void ads.start().catch(() => undefined);
+      const requests = await Promise.allSettled([ads.showBanner('b'), ads.prepareInterstitial('i')]);
+
+      if (expected === 'none') {
+        expect(requests.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+        return;
+      }
+      const npa = expected === 'non-personalised' ? { npa: true } : {};
+      expect(plugin.showBanner).toHaveBeenCalledWith({
+        adId: 'b',
+        adSize: 'BANNER',
+        position: 'BOTTOM_CENTER',
+        ...npa,
+      });
+      expect(plugin.prepareInterstitial).toHaveBeenCalledWith({ adId: 'i', ...npa });
+    });
+
+    it('are asked again at the next start after a failure, which then counts', async () => {
+      const first = fakePlugin();
+      first.plugin.requestConsentInfo.mockRejectedValueOnce(new Error('offline'));
+      await first.ads.start();
+      await first.ads.showBanner('b');
+      expect(first.plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ npa: true }));
+
+      // A new run of the app: nothing of the failed answer is kept.
+      const next = fakePlugin();
+      await next.ads.start();
+      await next.ads.showBanner('b');
+      expect(next.plugin.requestConsentInfo).toHaveBeenCalledTimes(1);
+      expect(next.plugin.showBanner.mock.calls[0][0]).not.toHaveProperty('npa');
+    });
+  });
+
+  it.each([
+    {
+      audience: { childDirected: true, underAgeOfConsent: true, maxAdContentRating: 'General' as const },
+      start: {
+        tagForChildDirectedTreatment: true,
+        tagForUnderAgeOfConsent: true,
+        maxAdContentRating: 'General',
+      },
+    },
+    {
+      audience: { childDirected: false, underAgeOfConsent: true, maxAdContentRating: 'Teen' as const },
+      start: {
+        tagForChildDirectedTreatment: false,
+        tagForUnderAgeOfConsent: true,
+        maxAdContentRating: 'Teen',
+      },
+    },
+  ])('passes the audience $audience to the start and the consent question', async ({ audience, start }) => {
+    const { plugin } = fakePlugin();
+    await admobAds(plugin as unknown as AdMobPlugin, audience).start();
+    expect(plugin.initialize).toHaveBeenCalledWith(start);
+    expect(plugin.requestConsentInfo).toHaveBeenCalledWith({
+      tagForUnderAgeOfConsent: audience.underAgeOfConsent,
+    });
   });
 
   it('fails every ad request when the plugin does not start, asking nothing more', async () => {

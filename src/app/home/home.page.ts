@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
-import { AppSettings } from '../../environments/environment';
+import { STORE_LINK } from '../shared/store-link';
 import { AdPlacement } from '../ads/ad-placement';
 import { readBuiltInCatalog } from '../catalog/built-in-catalog';
 import { CatalogDatabase } from '../catalog/catalog-database';
@@ -46,6 +46,7 @@ import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 import { slideOpts } from './primera-fila';
+import { initialSheetStop } from './sheet-stop';
 import type { Segmento } from './segmento';
 
 /** The search runs once per pause in typing of this length. */
@@ -56,7 +57,7 @@ export const PLACEHOLDER_ROWS = 5;
 const HOME_SHARE: ShareContent = {
   title: 'Vorlani Series Animadas',
   text: 'Aplicación de tus series animadas de la infancia de acero xD.',
-  url: AppSettings.storeLink,
+  url: STORE_LINK,
   dialogTitle: 'App Vorlani series',
 };
 
@@ -94,12 +95,13 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdPlacement);
   private readonly sheets = inject(SheetService);
   private readonly shareSheet = inject(ShareService);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly segmentModel = signal<Segmento>('series');
   private readonly series = signal<readonly CatalogCategory[]>([]);
   private readonly peliculas = signal<readonly CatalogCategory[]>([]);
   /** The search runs over this: the built-in catalogue until the database delivers the live one. */
-  private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(inject(DOCUMENT)));
+  private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(this.document));
   /** Flattened once per catalogue, at its first search, not at every query. */
   private readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
   private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
@@ -212,7 +214,7 @@ export class HomePage implements OnInit, ViewWillEnter {
       component: CommunicadoPage,
       componentProps: { dataOrigen },
       breakpoints: [0, 0.5, 1],
-      initialBreakpoint: 0.5,
+      initialBreakpoint: initialSheetStop(this.document.defaultView?.innerHeight ?? Infinity),
       cssClass: 'custom-modal',
       // The dialog is named by its title; Ionic names the drag handle in English.
       htmlAttributes: { 'aria-label': entrada.titulo },

@@ -12,7 +12,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 
-import { AppSettings } from '../../../environments/environment';
+import { STORE_LINK } from '../../shared/store-link';
 import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
@@ -28,7 +28,7 @@ export function subtituloDe(data: SheetRecord): string {
 const SHEET_SHARE: ShareContent = {
   title: 'Vorlani Series Animadas',
   text: 'Descarga la app Vorlani series animadas',
-  url: AppSettings.storeLink,
+  url: STORE_LINK,
   dialogTitle: 'App Vorlani series',
 };
 
