@@ -21,4 +21,6 @@ export const AppSettings: AppSettingsShape = {
   interstitialAdUnitId: TestAds.interstitialAdUnitId,
   storeLink: Owner.storeLink,
   adsPreview: true,
+  playerRelay: Owner.playerRelay,
+  videoHosts: Owner.videoHosts,
 };

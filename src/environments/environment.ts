@@ -9,4 +9,6 @@ export const AppSettings: AppSettingsShape = {
   interstitialAdUnitId: Owner.interstitialAdUnitId,
   storeLink: Owner.storeLink,
   adsPreview: false,
+  playerRelay: Owner.playerRelay,
+  videoHosts: Owner.videoHosts,
 };

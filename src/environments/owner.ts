@@ -32,3 +32,18 @@ export const admobAppIds: AdmobAppIds = {
   android: 'ca-app-pub-0000000000000000~0000000000',
   ios: 'ca-app-pub-0000000000000000~0000000001',
 };
+
+// The player's relay for iOS, whose app origin (capacitor://localhost) no video host accepts: the
+// address of `reproductor.html` on the owner's web deployment (README, "Web deployment"), e.g.
+// 'https://vorlani-series-animadas.web.app/reproductor.html'. Empty: iOS shows the cover and a
+// button to the in-app browser instead of a frame that cannot play.
+export const playerRelay = '';
+
+/** The video hosts the catalogue uses: the relay frames `https:` pages of these, and nothing else. */
+export const videoHosts: readonly string[] = [
+  'www.youtube.com',
+  'www.youtube-nocookie.com',
+  'mega.nz',
+  'www.facebook.com',
+  'i.imgur.com',
+];
