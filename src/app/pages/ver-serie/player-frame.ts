@@ -1,3 +1,6 @@
+import { InjectionToken } from '@angular/core';
+
+import { AppSettings } from '../../../environments/environment';
 import { isWebAddress } from '../../shared/web-address';
 
 /** What the player shows for a video. */
@@ -13,6 +16,12 @@ export interface RelaySettings {
   readonly playerRelay: string;
   readonly videoHosts: readonly string[];
 }
+
+/** The build's relay settings; a token, so a test can set a relay. */
+export const RELAY_SETTINGS = new InjectionToken<RelaySettings>('RELAY_SETTINGS', {
+  providedIn: 'root',
+  factory: () => AppSettings,
+});
 
 /**
  * The iOS web view never sends its custom-scheme origin (capacitor://localhost) as a referrer, and the
