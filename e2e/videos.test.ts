@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { startStaticHost, type StaticHost } from '../tools/local-stack';
-import { category, entry } from './support/fixtures';
+import { BUILT_IN, category, entry } from './support/fixtures';
 import { type AppHarness, REPO_ROOT, routePath, startApp, waitForConsole } from './support/harness';
 import { playerPath, shownScreen } from './support/screens';
 
@@ -162,6 +162,31 @@ describe('what the video host and the covers host are sent', () => {
     const [browserPage] = await Promise.all([page.waitForEvent('popup'), tarjeta.locator('.titulo').click()]);
     await browserPage.waitForLoadState();
     expect(browserPage.url()).toBe(opened);
+  });
+});
+
+describe('the iOS app without a relay', () => {
+  it('shows the cover and a button to the watch page instead of a frame that cannot play', async () => {
+    const page = await app.newPage({ ios: true });
+    // What the iOS shell tells Capacitor; the build sets no relay.
+    await page.context().addInitScript(() => {
+      (window as unknown as { CapacitorCustomPlatform: object }).CapacitorCustomPlatform = { name: 'ios' };
+    });
+    const film = BUILT_IN.flatMap((c) => c.home).find((e) => !e.irAListaVideo)!;
+    const [first] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.goto(playerPath(film.titulo, EMBED, 'false')),
+    ]);
+    expect(first.url()).toBe(WATCH);
+    const screen = shownScreen(page, 'app-ver-serie');
+    const button = screen.getByRole('button', { name: 'Ver en el navegador' });
+    await button.waitFor();
+    expect(await screen.locator('.sin-marco img').getAttribute('src')).toBe(film.imagen);
+    expect(await screen.locator('iframe').count()).toBe(0);
+    const [again] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+    await again.waitForLoadState();
+    expect(again.url()).toBe(WATCH);
+    expect(received.filter((r) => r.url.startsWith('/embed/'))).toEqual([]);
   });
 });
 
