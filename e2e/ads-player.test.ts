@@ -43,7 +43,7 @@ const DATA = {
   },
 };
 
-/** The Referer header of every request the video host received. */
+/** The Referer header of every request the video host received, the frame's and the browser page's. */
 const referers: (string | undefined)[] = [];
 
 const app = useApp({ data: DATA }, (started) => {
@@ -118,7 +118,8 @@ describe('player', () => {
     await banner(page).waitFor({ state: 'hidden' });
     await expect.poll(() => screensMargin(page)).toBe('');
     await expect.poll(() => page.frames().map((f) => f.url())).toContain(VIDEO);
-    expect(referers.filter((referer) => referer !== undefined)).toEqual([]);
+    // The frame names the app's origin, which the video host asks of an embed; the browser page nothing.
+    expect(referers.filter((referer) => referer !== undefined)).toEqual([`${app.baseUrl}/`]);
 
     // Once the screen has slid in, the frame fills it from the toolbar down to the bottom edge.
     const header = shownScreen(page, 'app-ver-serie').locator('ion-header');

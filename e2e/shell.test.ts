@@ -281,14 +281,19 @@ describe('window settings', () => {
     );
   });
 
-  it.each([
-    ['a cover picture', '/home', OUTSIDE_COVER],
-    ['the player frame', player(FRAMED, FRAMED_VIDEO, 'false'), FRAMED_VIDEO],
-  ])('sends no referrer with %s', async (_what, path, outside) => {
+  it('sends no referrer with a cover picture', async () => {
     const page = await newPage();
-    const request = page.waitForRequest(outside);
-    await page.goto(path);
+    const request = page.waitForRequest(OUTSIDE_COVER);
+    await page.goto('/home');
     expect((await request).headers()['referer']).toBeUndefined();
+  });
+
+  // The video host plays an embed only for a page that names itself; the app's origin, no path.
+  it("sends the app's origin alone with the player frame", async () => {
+    const page = await newPage();
+    const request = page.waitForRequest(FRAMED_VIDEO);
+    await page.goto(player(FRAMED, FRAMED_VIDEO, 'false'));
+    expect((await request).headers()['referer']).toBe(`${app.baseUrl}/`);
   });
 
   it.each([

@@ -14,12 +14,13 @@ import {
   writeNativeSettings,
 } from './native-settings';
 
-const settings = (ios: string): NativeSettings => ({
+const settings = (ios: string, playerRelay = ''): NativeSettings => ({
   appId: 'com.example.app',
   admobAppIds: {
     debug: { android: 'ca-app-pub-1~1', ios: 'ca-app-pub-1~2' },
     release: { android: 'ca-app-pub-2~1', ios },
   },
+  playerRelay,
 });
 
 describe('the xcconfig files', () => {
@@ -30,6 +31,18 @@ describe('the xcconfig files', () => {
     });
     expect(parseXcconfig(iosSettingsText(settings('x'), 'debug'))).toMatchObject({ CAPACITOR_DEBUG: 'true' });
   });
+
+  it.each(['debug', 'release'] as const)(
+    'carry the relay address whole in %s builds when one is set',
+    (build) => {
+      const relay = 'https://vorlani.example/a//b/reproductor.html';
+      const text = iosSettingsText(settings('x', relay), build);
+      // Unescaped, "//" would start a comment and leave "https:" alone.
+      expect(text).not.toContain('https://');
+      expect(parseXcconfig(text)['PLAYER_RELAY']).toBe(relay);
+      expect(parseXcconfig(iosSettingsText(settings('x'), build))).not.toHaveProperty('PLAYER_RELAY');
+    },
+  );
 
   it.each([
     ['a comment marker, which would cut the value', 'ca-app-pub-2//2'],

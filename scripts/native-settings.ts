@@ -13,11 +13,14 @@ export interface NativeSettings {
     readonly debug: { readonly android: string; readonly ios: string };
     readonly release: { readonly android: string; readonly ios: string };
   };
+  /** The player's relay the iOS web part frames, '' for none; the iOS builds state it as PLAYER_RELAY. */
+  readonly playerRelay: string;
 }
 
 export const nativeSettings: NativeSettings = {
   appId: Owner.appId,
   admobAppIds: { debug: TestAds.admobAppIds, release: Owner.admobAppIds },
+  playerRelay: Owner.playerRelay,
 };
 
 /** Read by android/app/build.gradle: the application id and one ads application id per build type. */
@@ -44,6 +47,9 @@ export function iosSettingsText(settings: NativeSettings, build: 'debug' | 'rele
   };
   // The iOS shell logs its bridge traffic in debug builds only.
   if (build === 'debug') values['CAPACITOR_DEBUG'] = 'true';
+  // Every iOS build frames videos through the same relay; "$()" expands to nothing and keeps the
+  // "//" of the address from reading as a comment.
+  if (settings.playerRelay) values['PLAYER_RELAY'] = settings.playerRelay.replaceAll('//', '/$()/');
   for (const [key, value] of Object.entries(values)) {
     // An xcconfig value ends at "//" (a comment) and at the line's end.
     if (value.includes('//') || /[\r\n]/.test(value)) throw new Error(`${key} cannot be written: ${value}`);
@@ -52,7 +58,10 @@ export function iosSettingsText(settings: NativeSettings, build: 'debug' | 'rele
   return [`// ${GENERATED}`, ...lines, ''].join('\n');
 }
 
-/** Reads an xcconfig file's `KEY = value` lines (no includes or conditions are used in ours). */
+/**
+ * Reads an xcconfig file's `KEY = value` lines (no includes or conditions are used in ours), with
+ * the empty expansion `$()` left out as Xcode does.
+ */
 export function parseXcconfig(text: string): Record<string, string> {
   const values: Record<string, string> = {};
   for (const raw of text.split(/\r?\n/)) {
@@ -60,7 +69,7 @@ export function parseXcconfig(text: string): Record<string, string> {
     if (!line) continue;
     const match = /^([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
     if (!match) throw new Error(`Not an xcconfig setting: ${raw}`);
-    values[match[1]] = match[2].trim();
+    values[match[1]] = match[2].trim().replaceAll('$()', '');
   }
   return values;
 }

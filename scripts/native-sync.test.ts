@@ -206,6 +206,10 @@ describe('iOS', () => {
       APP_BUNDLE_ID: Owner.appId,
     });
     expect(xcconfig('release')).not.toHaveProperty('CAPACITOR_DEBUG');
+    // The relay the iOS web part frames, when owner.ts sets one.
+    for (const build of ['debug', 'release'] as const) {
+      expect(xcconfig(build)['PLAYER_RELAY']).toBe(Owner.playerRelay || undefined);
+    }
 
     // The project file is not a property list of either format plist reads: its few lines that matter.
     const project = read('ios/App/App.xcodeproj/project.pbxproj');

@@ -2,7 +2,8 @@
  * Writes the page of every build configuration (angular.json's `index`) from `src/index.template.html`,
  * with the content policy of that configuration's own database, read from the settings file the
  * configuration builds with, and the built-in catalogue: its data, and a preload of the covers the
- * first screen shows in view, so they download with the page rather than after the scripts. The pages
+ * first screen shows in view, so they download with the page rather than after the scripts; and the
+ * player's relay, with the owner's video hosts (tools/relay-page.ts). The pages
  * are kept in the repository so `ng serve` and `ng build` need no step of their own; `--check` fails
  * when one no longer matches its template, settings or catalogue.
  *
@@ -22,6 +23,7 @@ import type { CatalogCategory } from '../src/app/catalog/catalog.models';
 import { portadasEnVista } from '../src/app/home/primera-fila';
 import type { AppSettingsShape } from '../src/environments/app-settings';
 import { contentPolicy } from './content-policy';
+import { RELAY_PAGE, RELAY_TEMPLATE, renderRelay } from './relay-page';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const TEMPLATE = 'src/index.template.html';
@@ -171,6 +173,16 @@ export async function expectedPages(): Promise<Map<string, string>> {
   const plans = pagePlans(JSON.parse(readFileSync(path.resolve(ROOT, 'angular.json'), 'utf8')));
   const pages = new Map<string, string>();
   for (const plan of plans) pages.set(plan.page, await renderPage(template, plan, catalogo));
+  // One relay serves every build: the hosts are the owner's, read from the production settings.
+  const relayGenerated = `tools/make-index.ts writes this page from ${path.basename(RELAY_TEMPLATE)} and owner.ts.`;
+  pages.set(
+    RELAY_PAGE,
+    renderRelay(
+      readFileSync(path.resolve(ROOT, RELAY_TEMPLATE), 'utf8'),
+      readSettings(SETTINGS).videoHosts,
+      relayGenerated,
+    ),
+  );
   return pages;
 }
 

@@ -16,6 +16,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
 import {
+  certificateFlags,
   chromiumPath,
   PHONE,
   QUIET_FLAGS,
@@ -63,6 +64,13 @@ export interface StartAppOptions {
   readonly data?: object | string;
   /** Build to serve. Default `E2E_DIST`, else `dist/e2e/browser`. */
   readonly dist?: string;
+  /**
+   * Outside host names that reach a TLS host of the test's own on loopback (`startStaticHost` with
+   * `h2`) instead of the stand-in page: Chromium resolves each name to it and trusts its certificate.
+   */
+  readonly standIn?: { readonly names: readonly string[]; readonly host: StaticHost };
+  /** Further origins of the test's own (`https://127.0.0.1:<port>`) that pages reach as they are. */
+  readonly reachable?: readonly string[];
 }
 
 export interface NewPageOptions {
@@ -230,13 +238,25 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
     cleanups.push(() => database.stop());
     const host: StaticHost = await startStaticHost({ root: dist, proxyWebSocketTo: database.url });
     cleanups.push(() => host.close());
+    const standIn = options.standIn;
+    const spki = [standIn?.host.spki].filter((key) => key !== undefined);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
+      args: [
+        ...CHROMIUM_ARGS,
+        ...(standIn
+          ? [
+              `--host-resolver-rules=${standIn.names.map((name) => `MAP ${name} 127.0.0.1:${standIn.host.port}`).join(', ')}`,
+            ]
+          : []),
+        ...certificateFlags(spki),
+      ],
     });
     cleanups.push(() => browser.close());
 
     const origin = new URL(host.url).origin;
+    const reachable = new Set(options.reachable ?? []);
+    const standInNames = new Set(options.standIn?.names ?? []);
     const requests: string[] = [];
     const open = new Set<Page>();
     let writes = 0;
@@ -283,7 +303,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHarnes
           });
         }
         await context.route(
-          (url) => url.origin !== origin && (url.protocol === 'http:' || url.protocol === 'https:'),
+          (url) =>
+            url.origin !== origin &&
+            !reachable.has(url.origin) &&
+            !standInNames.has(url.hostname) &&
+            (url.protocol === 'http:' || url.protocol === 'https:'),
           (route) =>
             route.request().isNavigationRequest()
               ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: OUTSIDE_PAGE })

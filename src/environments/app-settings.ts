@@ -23,4 +23,8 @@ export interface AppSettingsShape {
   readonly webStoreLink: string | undefined;
   /** On the web: draw stand-in ads so the banner room and the interstitial can be seen without an ads service. */
   readonly adsPreview: boolean;
+  /** The relay page that frames a video for the iOS app, or '' for none (owner.ts). */
+  readonly playerRelay: string;
+  /** The hosts whose videos go through the relay on iOS, and the only ones it frames. */
+  readonly videoHosts: readonly string[];
 }

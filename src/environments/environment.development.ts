@@ -22,4 +22,6 @@ export const AppSettings: AppSettingsShape = {
   appStoreLink: Owner.appStoreLink,
   webStoreLink: Owner.webStoreLink,
   adsPreview: true,
+  playerRelay: Owner.playerRelay,
+  videoHosts: Owner.videoHosts,
 };

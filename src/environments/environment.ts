@@ -11,4 +11,6 @@ export const AppSettings: AppSettingsShape = {
   appStoreLink: Owner.appStoreLink,
   webStoreLink: Owner.webStoreLink,
   adsPreview: false,
+  playerRelay: Owner.playerRelay,
+  videoHosts: Owner.videoHosts,
 };

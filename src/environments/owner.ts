@@ -60,3 +60,20 @@ export const adsAudience: {
   underAgeOfConsent: false,
   maxAdContentRating: 'ParentalGuidance',
 };
+
+// --- The player ----------------------------------------------------------------------------------
+
+// The player's relay for iOS, whose app origin (capacitor://localhost) no video host accepts: the
+// address of `reproductor.html` on the owner's web deployment (README, "Web deployment"), e.g.
+// 'https://vorlani-series-animadas.web.app/reproductor.html'. Empty: iOS shows the cover and a
+// button to the in-app browser instead of a frame that cannot play.
+export const playerRelay = '';
+
+/** The video hosts the catalogue uses: the relay frames `https:` pages of these, and nothing else. */
+export const videoHosts: readonly string[] = [
+  'www.youtube.com',
+  'www.youtube-nocookie.com',
+  'mega.nz',
+  'www.facebook.com',
+  'i.imgur.com',
+];

@@ -1,5 +1,6 @@
 import {
   createServer as createHttpServer,
+  type IncomingHttpHeaders,
   type IncomingMessage,
   request,
   type ServerResponse,
@@ -26,6 +27,8 @@ export interface StaticHostOptions {
   readonly protocol?: 'http/1.1' | 'h2';
   /** `http://host:port` of the local database: WebSocket upgrades on `/.ws…` and `/.lp…` requests go there. */
   readonly proxyWebSocketTo?: string;
+  /** Sees every request as it arrives, before it is answered (a stand-in host recording what it was sent). */
+  readonly onRequest?: (request: { readonly url: string; readonly headers: IncomingHttpHeaders }) => void;
 }
 
 export interface StaticHost {
@@ -79,6 +82,7 @@ export async function startStaticHost(options: StaticHostOptions): Promise<Stati
 
   const serve = (req: Request, res: Response): void => {
     const url = req.url ?? '/';
+    options.onRequest?.({ url, headers: req.headers });
     if (target && isProxied(url)) {
       proxyRequest(req, res, target);
       return;

@@ -28,6 +28,18 @@ describe('BrowserService', () => {
   );
 
   it.each([
+    [
+      'https://www.youtube.com/embed/dQw4w9WgXcQ?list=PL1&index=3&start=90',
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ&list=PL1&index=3&t=90s',
+    ],
+    ['https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['https://mega.nz/embed/abc#key', 'https://mega.nz/embed/abc#key'],
+  ])('opens %s as %s, the page that plays top level', async (address, opened) => {
+    await browser.open(address, '#1e2023');
+    expect(windowOpen).toHaveBeenCalledExactlyOnceWith(opened, '_blank', 'noopener');
+  });
+
+  it.each([
     'javascript:alert(1)',
     ' JavaScript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
@@ -63,6 +75,14 @@ describe('BrowserService', () => {
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
       // The plugin's own open request, as the phone's in-app browser receives it.
       pluginOpen = vi.spyOn(BrowserWeb.prototype, 'open').mockResolvedValue(undefined);
+    });
+
+    it('opens an embed address of the video site as its watch page', async () => {
+      await browser.open('https://www.youtube.com/embed/dQw4w9WgXcQ?start=5', '#1e2023');
+      expect(pluginOpen).toHaveBeenCalledExactlyOnceWith({
+        url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=5s',
+        toolbarColor: '#1e2023',
+      });
     });
 
     it.each([

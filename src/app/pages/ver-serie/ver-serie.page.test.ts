@@ -4,7 +4,10 @@ import { Config } from '@ionic/angular/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AdPlacement } from '../../ads/ad-placement';
+import { BUILT_IN_CATALOG_ID } from '../../catalog/built-in-catalog';
 import { BrowserService } from '../../services/browser.service';
+import { PLATFORM } from '../../services/platform';
+import { RELAY_SETTINGS, type RelaySettings } from './player-frame';
 import { VerseriesPage } from './ver-serie.page';
 
 const VIDEO = 'https://videos.example/watch?v=a&b=c%2Fd#t=10';
@@ -19,6 +22,7 @@ async function open(
   params: { serie?: string; video?: string; isList?: string },
   browserFails = false,
   mode = 'md',
+  where: { platform?: string; relay?: string } = {},
 ) {
   const requests: string[] = [];
   const interstitial = deferred();
@@ -44,6 +48,11 @@ async function open(
       { provide: BrowserService, useValue: browser },
       provideRouter([]),
       { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
+      { provide: PLATFORM, useValue: where.platform ?? 'web' },
+      {
+        provide: RELAY_SETTINGS,
+        useValue: { playerRelay: where.relay ?? '', videoHosts: ['videos.example'] } satisfies RelaySettings,
+      },
     ],
   });
   const router = TestBed.inject(Router);
@@ -85,13 +94,66 @@ describe('VerseriesPage', () => {
       'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture',
     );
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
-    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    // The one outside request that names the app: the video host plays only for a page that does.
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
     expect(frame.title).toContain('Heidi: Capítulo 1');
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Heidi: Capítulo 1');
     expect(element.querySelector('ion-back-button')?.hasAttribute('default-href')).toBe(false);
     expect(requests).toEqual([`open ${VIDEO}`, 'hideBanner']);
     expect(log).toHaveBeenCalledWith('isList', 'false');
     expect(error).not.toHaveBeenCalled();
+  });
+
+  describe('on each platform', () => {
+    const RELAY = 'https://vorlani.example/reproductor.html';
+    it.each([
+      { platform: 'android', relay: RELAY, src: VIDEO },
+      { platform: 'web', relay: RELAY, src: VIDEO },
+      { platform: 'ios', relay: RELAY, src: `${RELAY}#v=${encodeURIComponent(VIDEO)}` },
+    ])('on $platform frames $src', async ({ platform, relay, src }) => {
+      const { element, requests } = await open({}, false, 'md', { platform, relay });
+      const frame = element.querySelector('iframe') as HTMLIFrameElement;
+      expect(frame.getAttribute('src')).toBe(src);
+      expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+      expect(element.querySelector('ion-button')).toBeNull();
+      expect(requests).toEqual([`open ${VIDEO}`, 'hideBanner']);
+    });
+
+    it('on iOS without a relay shows the cover and a button to the browser instead of a frame', async () => {
+      const block = document.createElement('script');
+      block.type = 'application/json';
+      block.id = BUILT_IN_CATALOG_ID;
+      block.textContent = JSON.stringify([
+        { categoria: 'Clásicos', tipo: 'serie', home: [{ titulo: 'Heidi', imagen: 'covers/heidi.svg' }] },
+      ]);
+      document.body.append(block);
+      try {
+        const { element, requests } = await open({}, false, 'md', { platform: 'ios' });
+        expect(element.querySelector('iframe')).toBeNull();
+        const cover = element.querySelector('.sin-marco img') as HTMLImageElement;
+        expect(cover.getAttribute('src')).toBe('covers/heidi.svg');
+        expect(cover.getAttribute('referrerpolicy')).toBe('no-referrer');
+        // The browser still opens at once, as on every platform; the button opens it again.
+        expect(requests).toEqual([`open ${VIDEO}`, 'hideBanner']);
+        const button = element.querySelector('ion-button') as HTMLElement;
+        expect(button.textContent?.trim()).toBe('Ver en el navegador');
+        button.click();
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(requests).toEqual([`open ${VIDEO}`, 'hideBanner', `open ${VIDEO}`]);
+      } finally {
+        block.remove();
+      }
+    });
+
+    it('on iOS without a relay shows the button alone for a title the catalogue at hand lacks', async () => {
+      const { element, browser } = await open({ serie: 'Desconocida' }, true, 'md', { platform: 'ios' });
+      expect(element.querySelector('.sin-marco img')).toBeNull();
+      (element.querySelector('ion-button') as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve));
+      // A failed open is the browser's to log; the screen stays as it is.
+      expect(browser.open).toHaveBeenCalledTimes(2);
+      expect(element.querySelector('ion-button')).not.toBeNull();
+    });
   });
 
   it('keeps the banner and the frame when the browser cannot open, reporting nothing', async () => {

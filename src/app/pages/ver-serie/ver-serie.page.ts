@@ -1,6 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,15 +10,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AdPlacement } from '../../ads/ad-placement';
+import { readBuiltInCatalog } from '../../catalog/built-in-catalog';
+import { portadaDelTitulo } from '../../catalog/portada-del-titulo';
 import { BrowserService } from '../../services/browser.service';
+import { PLATFORM } from '../../services/platform';
 import { textoAtras } from '../../shared/texto-atras';
 import { isWebAddress } from '../../shared/web-address';
+import { playerFrame, RELAY_SETTINGS } from './player-frame';
 import { VideoFrameComponent } from './video-frame.component';
 
 /** Plays one video: framed in the screen and opened in the in-app browser over it. */
 @Component({
   selector: 'app-ver-serie',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, VideoFrameComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    VideoFrameComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ver-serie.page.html',
   styleUrl: './ver-serie.page.scss',
@@ -25,6 +40,9 @@ export class VerseriesPage implements OnInit {
   private readonly ads = inject(AdPlacement);
   private readonly browser = inject(BrowserService);
   private readonly router = inject(Router);
+  private readonly platform = inject(PLATFORM);
+  private readonly relaySettings = inject(RELAY_SETTINGS);
+  private readonly document = inject(DOCUMENT);
 
   /** The path parameters, exactly as they came: the title, the video address and "true" or "false". */
   readonly serie = input.required<string>();
@@ -34,6 +52,17 @@ export class VerseriesPage implements OnInit {
   protected readonly textoAtras = textoAtras();
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl = computed(() => (isWebAddress(this.video()) ? this.video() : undefined));
+  /** The video framed, the relay that frames it, or no frame where one could only fail. */
+  protected readonly marco = computed(() => {
+    const video = this.vidUrl();
+    return video === undefined ? undefined : playerFrame(video, this.platform, this.relaySettings);
+  });
+  /** The title's cover when there is no frame; the built-in catalogue is the one at hand. */
+  protected readonly portada = computed(() =>
+    this.marco()?.kind === 'cover'
+      ? portadaDelTitulo(readBuiltInCatalog(this.document), this.serie())
+      : undefined,
+  );
 
   async ngOnInit(): Promise<void> {
     console.log('isList', this.isList());
@@ -49,6 +78,11 @@ export class VerseriesPage implements OnInit {
       return;
     }
     this.ads.hideBanner();
+  }
+
+  /** Opens the video again over the screen, from the button that stands where no frame can play. */
+  async verEnNavegador(): Promise<void> {
+    await this.browser.open(this.video()).catch(() => undefined);
   }
 
   /** Runs with the back control's own back action, which has already left when this navigates. */

@@ -16,6 +16,8 @@ import { isWebAddress } from '../../shared/web-address';
  * shows the screen's dark colour and a spinner instead of the browser's light empty or error page.
  * The address is set on the frame directly, past the address check: a template binding would need
  * Angular's sanitizer service, whose HTML sanitizer would then ship with the first screen.
+ * Unlike every other outside request of the app, the frame names the app's origin: the main video
+ * host plays an embed only for a page that names itself.
  */
 @Component({
   selector: 'app-video-frame',
@@ -28,7 +30,7 @@ import { isWebAddress } from '../../shared/web-address';
       [class.cargando]="cargando()"
       allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture"
       allowfullscreen
-      referrerpolicy="no-referrer"
+      referrerpolicy="strict-origin-when-cross-origin"
       (load)="cargando.set(false)"
     ></iframe>
     @if (cargando()) {
