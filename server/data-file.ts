@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { type FSWatcher, type StatsListener, unwatchFile, watch, watchFile } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
 import { type Logger, describeError } from './logger';
-import { type DbValue, InvalidDataError, normalise } from './tree';
+import { type DbValue, InvalidDataError, isMap, normalise } from './tree';
 
 // Editors fire several events per save (truncate, write, rename); read once they settle.
 const SETTLE_MS = 60;
@@ -19,13 +20,19 @@ export function parseDataText(text: string): DbValue {
     throw new InvalidDataError(`not valid JSON (${describeError(error)})`);
   }
   // A database is a tree: an object at the top ({} when empty; a list is stored as one, keyed
-  // 0, 1, ...). A bare value there is a broken save, not a database to hand every client.
-  if (typeof json !== 'object' || json === null) {
-    throw new InvalidDataError(
-      `not a database: its top level is ${describeTopLevel(json)}, where an object is needed ({} when empty)`,
-    );
-  }
-  return normalise(json);
+  // 0, 1, ...). A bare value there, or a list holding nothing, is a broken save, not a database
+  // to hand every client.
+  if (typeof json !== 'object' || json === null) return notADatabase(describeTopLevel(json));
+  const tree = normalise(json);
+  if (tree === null && Array.isArray(json)) return notADatabase('a list holding nothing');
+  if (tree !== null && !isMap(tree)) return notADatabase(`${describeTopLevel(tree)} in ".value"`);
+  return tree;
+}
+
+function notADatabase(what: string): never {
+  throw new InvalidDataError(
+    `not a database: its top level is ${what}, where an object is needed ({} when empty)`,
+  );
 }
 
 function describeTopLevel(json: unknown): string {
@@ -34,14 +41,26 @@ function describeTopLevel(json: unknown): string {
   return String(json);
 }
 
+/** The file's bytes: a digest to tell a change, and its size; the text itself is not kept. */
+async function readData(path: string): Promise<{ text: string; digest: string; size: number }> {
+  const bytes = await readFile(path);
+  return {
+    text: bytes.toString('utf8'),
+    digest: createHash('sha1').update(bytes).digest('base64'),
+    size: bytes.length,
+  };
+}
+
 /**
  * The served JSON file: read once at start, then re-read after every change. A change that
  * cannot be served (bad JSON, a key the database would refuse, the file gone) keeps the last
  * good tree and is reported once.
  */
 export class DataFile {
-  private lastText: string | null = null;
-  private rejectedText: string | null = null;
+  private lastDigest: string | null = null;
+  private rejectedDigest: string | null = null;
+  /** Bytes of the data served. */
+  size = 0;
   private missing = false;
   private dirWatcher: FSWatcher | null = null;
   private pollListener: StatsListener | null = null;
@@ -57,15 +76,16 @@ export class DataFile {
 
   /** First read; fails with a clear message, since there is nothing to fall back on yet. */
   async load(): Promise<DbValue> {
-    let text: string;
+    let data;
     try {
-      text = await readFile(this.path, 'utf8');
+      data = await readData(this.path);
     } catch (error) {
       throw new Error(`cannot read data file ${this.path}: ${describeError(error)}`);
     }
     try {
-      const tree = parseDataText(text);
-      this.lastText = text;
+      const tree = parseDataText(data.text);
+      this.lastDigest = data.digest;
+      this.size = data.size;
       return tree;
     } catch (error) {
       throw new Error(`data file ${this.path} is ${describeError(error)}`);
@@ -131,9 +151,9 @@ export class DataFile {
 
   /** The new tree, or `undefined` when there is nothing new to serve. */
   private async readChange(): Promise<DbValue | undefined> {
-    let text: string;
+    let data;
     try {
-      text = await readFile(this.path, 'utf8');
+      data = await readData(this.path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
         if (!this.missing)
@@ -145,18 +165,19 @@ export class DataFile {
       return undefined;
     }
     this.missing = false;
-    if (text === this.lastText) {
-      this.rejectedText = null;
+    if (data.digest === this.lastDigest) {
+      this.rejectedDigest = null;
       return undefined;
     }
-    if (text === this.rejectedText) return undefined;
+    if (data.digest === this.rejectedDigest) return undefined;
     try {
-      const tree = parseDataText(text);
-      this.lastText = text;
-      this.rejectedText = null;
+      const tree = parseDataText(data.text);
+      this.lastDigest = data.digest;
+      this.rejectedDigest = null;
+      this.size = data.size;
       return tree;
     } catch (error) {
-      this.rejectedText = text;
+      this.rejectedDigest = data.digest;
       this.log.error(
         `data file ${this.path} ignored: ${describeError(error)}; still serving the last good data`,
       );
