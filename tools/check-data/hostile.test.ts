@@ -25,7 +25,7 @@ async function exportacion(nombre: string, partes: Iterable<string>): Promise<st
   const ruta = join(carpeta, nombre);
   const salida = createWriteStream(ruta);
   for (const parte of partes) {
-    if (!salida.write(parte)) await new Promise((listo) => salida.once('drain', listo));
+    if (!salida.write(parte)) await new Promise<void>((listo) => salida.once('drain', () => listo()));
   }
   await new Promise<void>((listo) => salida.end(() => listo()));
   return ruta;
