@@ -46,7 +46,7 @@ export interface ConnectionContext {
 }
 
 export interface ConnectionLimits {
-  /** Characters of data queued for the client and not yet taken; past this it is closed. */
+  /** Bytes of data queued for the client and not yet taken; past this it is closed. */
   readonly maxQueuedBytes: number;
   /** Listens held at once; more are refused. */
   readonly maxListens: number;
@@ -66,8 +66,8 @@ interface Listen {
 
 /** A message on its way out: its frames are cut as the socket takes them. */
 interface Queued {
-  readonly frames: Iterator<string>;
-  /** Characters not yet handed to the socket. */
+  readonly frames: Iterator<Buffer>;
+  /** Bytes not yet handed to the socket. */
   left: number;
 }
 
@@ -111,8 +111,8 @@ function readKey(path: readonly string[], query: QuerySpec): string {
   return JSON.stringify([path, query]);
 }
 
-function megabytes(chars: number): string {
-  return `${Math.round(chars / (1024 * 1024))} MiB`;
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} MiB`;
 }
 
 /**
@@ -128,7 +128,7 @@ export class RealtimeConnection {
   private pending: { expected: number; parts: string[]; bytes: number } | null = null;
   /** Messages waiting for room in the send window, the first one partly sent. */
   private readonly outbox: Queued[] = [];
-  private queuedChars = 0;
+  private queuedBytes = 0;
   /** Messages received while frames wait in the outbox; `null` when the client keeps up. */
   private held: string[] | null = null;
   private heldChars = 0;
@@ -154,7 +154,7 @@ export class RealtimeConnection {
       this.pending = null;
       this.held = null;
       this.outbox.length = 0;
-      this.queuedChars = 0;
+      this.queuedBytes = 0;
     });
     // ws closes the socket itself after a protocol error, an oversized frame included.
     socket.on('error', (error) => this.complain(`connection closed: ${describeError(error)}`));
@@ -196,7 +196,7 @@ export class RealtimeConnection {
       const value = this.context.valueJson(listen.path, listen.query);
       if (value.digest === listen.lastDigest) continue;
       listen.lastDigest = value.digest;
-      this.send(dataPushMessage(listen.path, value.json, listen.tag));
+      this.send(dataPushMessage(listen.path, value.bytes, listen.tag));
       pushed++;
     }
     return pushed;
@@ -387,7 +387,7 @@ export class RealtimeConnection {
     const value = this.context.valueJson(path, query);
     this.listens.set(key, { path, query, tag, names: new Set([name]), lastDigest: value.digest });
     // Data before "ok": the other way round the client first reports the path as empty.
-    this.send(dataPushMessage(path, value.json, tag));
+    this.send(dataPushMessage(path, value.bytes, tag));
     this.reply(requestNumber, STATUS.ok, '{}');
   }
 
@@ -407,17 +407,17 @@ export class RealtimeConnection {
       this.reply(requestNumber, STATUS.permissionDenied, JSON.stringify(PERMISSION_DENIED_TEXT));
       return;
     }
-    this.reply(requestNumber, STATUS.ok, this.context.valueJson(path, query).json);
+    this.reply(requestNumber, STATUS.ok, this.context.valueJson(path, query).bytes);
   }
 
-  private reply(requestNumber: number, status: string, dataJson: string): void {
+  private reply(requestNumber: number, status: string, dataJson: Buffer | string): void {
     this.send(replyMessage(requestNumber, status, dataJson));
   }
 
   private send(message: OutgoingMessage | string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
-    const outgoing = typeof message === 'string' ? new OutgoingMessage('', message, '') : message;
-    if (this.queuedChars + outgoing.length > this.limits.maxQueuedBytes) {
+    const outgoing = typeof message === 'string' ? OutgoingMessage.of(message) : message;
+    if (this.queuedBytes + outgoing.length > this.limits.maxQueuedBytes) {
       // One log line, whatever the complaints before: this is why the client went.
       this.context.log.error(
         `client ${this.label}: asks for more than it reads (over ${megabytes(this.limits.maxQueuedBytes)} ` +
@@ -427,7 +427,7 @@ export class RealtimeConnection {
       return;
     }
     this.outbox.push({ frames: outgoing.frames(), left: outgoing.length });
-    this.queuedChars += outgoing.length;
+    this.queuedBytes += outgoing.length;
     this.flush();
   }
 
@@ -436,13 +436,13 @@ export class RealtimeConnection {
       const first = this.outbox[0]!;
       const next = first.frames.next();
       if (next.done) {
-        this.queuedChars -= first.left;
+        this.queuedBytes -= first.left;
         this.outbox.shift();
         continue;
       }
       first.left -= next.value.length;
-      this.queuedChars -= next.value.length;
-      this.socket.send(next.value, this.sent);
+      this.queuedBytes -= next.value.length;
+      this.socket.send(next.value, { binary: false }, this.sent);
     }
   }
 

@@ -68,6 +68,7 @@ export class DataFile {
   private reading = false;
   private readAgain = false;
   private closed = false;
+  private beforeParse: () => void = () => undefined;
 
   constructor(
     readonly path: string,
@@ -92,8 +93,12 @@ export class DataFile {
     }
   }
 
-  /** Calls `onChange` with each new tree. Watches the folder so a file replaced or re-created is seen. */
-  watch(onChange: (tree: DbValue) => void): void {
+  /**
+   * Calls `onChange` with each new tree. Watches the folder so a file replaced or re-created is
+   * seen. `beforeParse` runs when a changed file is about to be parsed, to let memory go first.
+   */
+  watch(onChange: (tree: DbValue) => void, beforeParse?: () => void): void {
+    if (beforeParse) this.beforeParse = beforeParse;
     const name = basename(this.path);
     const schedule = (): void => this.schedule(onChange);
     try {
@@ -170,6 +175,7 @@ export class DataFile {
       return undefined;
     }
     if (data.digest === this.rejectedDigest) return undefined;
+    this.beforeParse();
     try {
       const tree = parseDataText(data.text);
       this.lastDigest = data.digest;

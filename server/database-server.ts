@@ -200,22 +200,25 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const address = httpServer.address();
   if (typeof address === 'object' && address !== null) port = address.port;
 
-  dataFile.watch((newTree) => {
-    tree = encode(newTree);
-    let pushed = 0;
-    let behind = 0;
-    for (const connection of connections) {
-      const count = connection.treeChanged();
-      if (count === null) behind++;
-      else pushed += count;
-    }
-    const later =
-      behind === 0
-        ? ''
-        : `, held back for ${behind} client${behind === 1 ? '' : 's'} still reading earlier data`;
-    log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated${later}`);
-    logDataReport(dataFile.path, newTree, log);
-  });
+  dataFile.watch(
+    (newTree) => {
+      tree = encode(newTree);
+      let pushed = 0;
+      let behind = 0;
+      for (const connection of connections) {
+        const count = connection.treeChanged();
+        if (count === null) behind++;
+        else pushed += count;
+      }
+      const later =
+        behind === 0
+          ? ''
+          : `, held back for ${behind} client${behind === 1 ? '' : 's'} still reading earlier data`;
+      log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated${later}`);
+      logDataReport(dataFile.path, newTree, log);
+    },
+    () => tree.forget(),
+  );
 
   const keepaliveIntervalMs = options.keepaliveIntervalMs ?? DEFAULT_KEEPALIVE_INTERVAL_MS;
   let lastRoundAt = Date.now();

@@ -148,8 +148,9 @@ describe('a client that asks for more than it reads', () => {
     const statuses = [...flood.replies.values()];
     expect(statuses.filter((s) => s === 'ok')).toHaveLength(256);
     expect(statuses.filter((s) => s === 'unavailable')).toHaveLength(2000 - 256);
-    // One value of 0.2 MiB in frames of 16 Ki characters, plus the count frame.
-    expect(flood.dataFrames).toBeLessThan(20);
+    // The handshake, then one value (most of the file) in frames of 16 KiB after its count frame:
+    // never a second time.
+    expect(flood.dataFrames).toBeLessThanOrEqual(Math.ceil(statSync(db.dataFile).size / (16 * 1024)) + 2);
   });
 
   it('answers one-shot reads as it reads them, within the same memory', async () => {

@@ -133,33 +133,30 @@ describe('requests', () => {
 });
 
 describe('splitting a long message', () => {
-  const duck = '\u{1F986}';
-  const framesOf = (message: OutgoingMessage) => [...message.frames(6)];
+  const duck = '\u{1F986}'; // four bytes of UTF-8
+  const framesOf = (message: OutgoingMessage) => [...message.frames(6)].map((frame) => frame.toString());
   it.each([
     ['short', 'abcd', ['abcd']],
     ['exactly one frame long', 'abcdef', ['abcdef']],
-    ['one character over', 'abcdefg', ['2', 'abcdef', 'g']],
+    ['one byte over', 'abcdefg', ['2', 'abcdef', 'g']],
     ['in several pieces', 'a'.repeat(13), ['3', 'aaaaaa', 'aaaaaa', 'a']],
-    ['with a pair of surrogates across the cut', `abcde${duck}xyz`, ['2', 'abcde', `${duck}xyz`]],
-    ['with a pair ending right at the cut', `abcd${duck}xyz`, ['2', `abcd${duck}`, 'xyz']],
+    ['with a character across the cut', `abcd${duck}xyz`, ['3', 'abcd', `${duck}xy`, 'z']],
+    ['with a character ending right at the cut', `ab${duck}xyz`, ['2', `ab${duck}`, 'xyz']],
+    ['with two-byte letters', 'aañañaña', ['2', 'aaña', 'ñaña']],
   ])('%s', (_case, message, frames) => {
-    expect(framesOf(new OutgoingMessage('', message, ''))).toEqual(frames);
+    expect(framesOf(OutgoingMessage.of(message))).toEqual(frames);
   });
 
   // The head and tail are the client's envelope around a value shared by every client.
   it.each([
     ['a piece spanning head, body and tail', ['ab', 'cd', 'ef'], ['abcdef']],
     ['cuts inside the head and the tail', ['abcdefgh', 'ij', 'klmnop'], ['3', 'abcdef', 'ghijkl', 'mnop']],
-    [
-      'a pair split between the head and the body',
-      ['abcde\ud83e', '\udd86xyz', '!'],
-      ['2', 'abcde', `${duck}xyz!`],
-    ],
+    ['a character just after the head', ['abcde', `${duck}xyz`, '!'], ['3', 'abcde', `${duck}xy`, 'z!']],
     ['a body longer than many frames', ['{', 'x'.repeat(14), '}'], ['3', '{xxxxx', 'xxxxxx', 'xxx}']],
   ])('%s', (_case, [head, body, tail], frames) => {
-    const message = new OutgoingMessage(head!, body!, tail!);
+    const message = new OutgoingMessage(head!, Buffer.from(body!), tail!);
     expect(framesOf(message)).toEqual(frames);
-    expect(message.length).toBe(head!.length + body!.length + tail!.length);
+    expect(message.length).toBe(Buffer.byteLength(head! + body! + tail!));
   });
 });
 
