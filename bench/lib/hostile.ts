@@ -75,7 +75,9 @@ async function until(check: () => boolean, timeoutMs: number): Promise<boolean> 
 interface Row {
   readonly what: string;
   readonly dataMb: number;
+  /** While the attack ran, and while the file was then reloaded for the next edit. */
   readonly peakMb: number;
+  readonly reloadPeakMb: number;
   readonly boundMb: number;
   readonly outcome: string;
 }
@@ -108,10 +110,12 @@ async function row(
     await server.take('peakRss');
     log(`${what}…`);
     const outcome = await attack(port, server);
+    server.send({ peak: true });
+    const { peakRss } = await server.take<{ peakRss: number }>('peakRss');
     await writeData(file, data.categories, data.charsEach, 1);
     const edited = await other.seen(1, 120_000);
     server.send({ peak: true });
-    const { peakRss } = await server.take<{ peakRss: number }>('peakRss');
+    const reload = await server.take<{ peakRss: number }>('peakRss');
     await other.close();
     const dataBytes = statSync(file).size;
     const alive = server.process.exitCode === null;
@@ -119,6 +123,7 @@ async function row(
       what,
       dataMb: dataBytes / MB,
       peakMb: peakRss / MB,
+      reloadPeakMb: reload.peakRss / MB,
       boundMb: (3 * dataBytes) / MB + FIXED_MB,
       outcome: `${outcome}; server ${alive ? 'alive' : 'DEAD'}, another client ${edited ? 'got the next edit' : 'MISSED the next edit'}`,
     };
@@ -258,10 +263,12 @@ export async function runHostileRows(dir: string): Promise<Row[]> {
 export function printHostileRows(rows: readonly Row[]): void {
   console.log('');
   console.log('Hostile clients (peak resident memory of the server against 3 × data file + 200 MB)');
+  const mark = (mb: number, bound: number): string => `${mb.toFixed(0)} MB ${mb <= bound ? '✓' : '✗'}`;
   for (const r of rows) {
-    const verdict = r.peakMb <= r.boundMb ? '✓' : '✗';
     console.log(
-      `  ${verdict} ${r.what}\n      data ${r.dataMb.toFixed(1)} MB · peak RSS ${r.peakMb.toFixed(0)} MB · bound ${r.boundMb.toFixed(0)} MB · ${r.outcome}`,
+      `  ${r.what}\n      data ${r.dataMb.toFixed(1)} MB · bound ${r.boundMb.toFixed(0)} MB · ` +
+        `peak RSS under attack ${mark(r.peakMb, r.boundMb)} · reloading for the next edit ${mark(r.reloadPeakMb, r.boundMb)}` +
+        `\n      ${r.outcome}`,
     );
   }
 }
