@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { type FSWatcher, type StatsListener, unwatchFile, watch, watchFile } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { type Logger, describeError } from './logger';
 import { type DbValue, InvalidDataError, isMap, normalise } from './tree';
@@ -41,14 +43,47 @@ function describeTopLevel(json: unknown): string {
   return String(json);
 }
 
-/** The file's bytes: a digest to tell a change, and its size; the text itself is not kept. */
-async function readData(path: string): Promise<{ text: string; digest: string; size: number }> {
+// From this size on, the copies a parse leaves behind are collected at once (below).
+const LARGE_FILE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * A full collection on demand, made only around the parse of a large file: the runtime would
+ * otherwise keep the file's bytes, its text and the previous tree's JSON until it next collects,
+ * and a reload of a 256 MB file would briefly need five times its size instead of three.
+ */
+const collectNow: () => void = (() => {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc: unknown = runInNewContext('gc');
+    return typeof gc === 'function' ? (gc as () => void) : () => undefined;
+  } catch {
+    return () => undefined;
+  }
+})();
+
+/** The file as read: a digest to tell a change, and its size; its text is not kept. */
+interface FileData {
+  bytes: Buffer | null;
+  readonly digest: string;
+  readonly size: number;
+}
+
+async function readData(path: string): Promise<FileData> {
   const bytes = await readFile(path);
-  return {
-    text: bytes.toString('utf8'),
-    digest: createHash('sha1').update(bytes).digest('base64'),
-    size: bytes.length,
-  };
+  return { bytes, digest: createHash('sha1').update(bytes).digest('base64'), size: bytes.length };
+}
+
+/** Parses the file's text, letting its bytes go first and, for a large file, what the parse left. */
+function parseData(data: FileData): DbValue {
+  const large = data.size >= LARGE_FILE_BYTES;
+  if (large) collectNow();
+  let text: string | null = data.bytes!.toString('utf8');
+  data.bytes = null;
+  if (large) collectNow();
+  const tree = parseDataText(text);
+  text = null;
+  if (large) collectNow();
+  return tree;
 }
 
 /**
@@ -84,7 +119,7 @@ export class DataFile {
       throw new Error(`cannot read data file ${this.path}: ${describeError(error)}`);
     }
     try {
-      const tree = parseDataText(data.text);
+      const tree = parseData(data);
       this.lastDigest = data.digest;
       this.size = data.size;
       return tree;
@@ -177,7 +212,7 @@ export class DataFile {
     if (data.digest === this.rejectedDigest) return undefined;
     this.beforeParse();
     try {
-      const tree = parseDataText(data.text);
+      const tree = parseData(data);
       this.lastDigest = data.digest;
       this.rejectedDigest = null;
       this.size = data.size;
