@@ -2,26 +2,36 @@ import { type RawData, WebSocket } from 'ws';
 
 import type { Logger } from './logger';
 import { describeError } from './logger';
+import type { EncodedValue } from './encoded-tree';
 import {
+  OutgoingMessage,
   PERMISSION_DENIED_TEXT,
   PONG_FRAME,
   STATUS,
-  dataPushFrame,
+  TOO_MANY_LISTENS_TEXT,
+  dataPushMessage,
   handshakeFrame,
-  messageFrames,
-  replyFrame,
+  replyMessage,
 } from './protocol';
 import { InvalidQueryError, type QuerySpec, WHOLE_NODE, parseWireQuery } from './query';
 import { mayRead } from './rules';
 import { parsePath } from './tree';
 
-/** A reassembled message (the client splits anything over 16 KiB) may not exceed a single frame's cap. */
-export const MAX_MESSAGE_BYTES = 1024 * 1024;
+/**
+ * The real client sends only short requests (it splits anything over 16 Ki characters): a frame,
+ * or a message joined from several, past this closes the socket.
+ */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+// A message announced in more frames than a message of that size needs.
+const MAX_MESSAGE_PARTS = 16;
+/** Listens one connection may hold; the app makes two. */
+export const DEFAULT_MAX_LISTENS = 256;
 // Frames are handed to the socket only while it holds less than this, so each one handed over
 // shows the client read some more, and a slow reader costs one queued value, not a pile.
 const SEND_WINDOW_BYTES = 256 * 1024;
 // Messages that may wait while the client catches up; one that keeps asking without reading is closed.
 const MAX_HELD_MESSAGES = 1000;
+const MAX_HELD_CHARS = 1024 * 1024;
 const MAX_COMPLAINTS_LOGGED = 5;
 const PREVIEW_CHARS = 80;
 
@@ -31,16 +41,34 @@ const CREDENTIAL_ACTIONS = new Set(['auth', 'gauth', 'unauth', 'appcheck', 'unap
 
 export interface ConnectionContext {
   /** JSON text of what a read of `path` with `query` sees in the current tree. */
-  valueJson(path: readonly string[], query: QuerySpec): string;
+  valueJson(path: readonly string[], query: QuerySpec): EncodedValue;
   readonly log: Logger;
 }
 
+export interface ConnectionLimits {
+  /** Bytes of data queued for the client and not yet taken; past this it is closed. */
+  readonly maxQueuedBytes: number;
+  /** Listens held at once; more are refused. */
+  readonly maxListens: number;
+}
+
+/** One value watched for the client: every listen of the same path and query shares it. */
 interface Listen {
   readonly path: readonly string[];
   readonly query: QuerySpec;
+  /** The tag of the first listen, which the pushes carry. */
   readonly tag: number | undefined;
-  /** JSON last pushed, to push again only when the value seen by this listen changed. */
-  lastJson: string;
+  /** The listens (by path or tag) answered from this one. */
+  readonly names: Set<string>;
+  /** Digest of the JSON last pushed, to push again only when the value seen changed. */
+  lastDigest: string;
+}
+
+/** A message on its way out: its frames are cut as the socket takes them. */
+interface Queued {
+  readonly frames: Iterator<Buffer>;
+  /** Bytes not yet handed to the socket. */
+  left: number;
 }
 
 class BadRequestError extends Error {}
@@ -74,9 +102,17 @@ function readTag(body: Body): number | undefined {
   return tag;
 }
 
-function listenKey(path: readonly string[], tag: number | undefined): string {
+function listenName(path: readonly string[], tag: number | undefined): string {
   // Tags are unique within a connection; untagged listens are one per path.
   return tag === undefined ? `path:/${path.join('/')}` : `tag:${tag}`;
+}
+
+function readKey(path: readonly string[], query: QuerySpec): string {
+  return JSON.stringify([path, query]);
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} MiB`;
 }
 
 /**
@@ -84,14 +120,18 @@ function listenKey(path: readonly string[], tag: number | undefined): string {
  * file. Nothing a client sends can throw out of here; the worst it earns is its own socket closed.
  */
 export class RealtimeConnection {
+  /** By path and query. */
   private readonly listens = new Map<string, Listen>();
+  /** Each listen's name (its path, or its tag) to the path and query it watches. */
+  private readonly listenNames = new Map<string, string>();
   /** Parts of a message the client split over several frames. */
   private pending: { expected: number; parts: string[]; bytes: number } | null = null;
-  /** Frames waiting for room in the send window, from `outboxStart` on. */
-  private outbox: string[] = [];
-  private outboxStart = 0;
+  /** Messages waiting for room in the send window, the first one partly sent. */
+  private readonly outbox: Queued[] = [];
+  private queuedBytes = 0;
   /** Messages received while frames wait in the outbox; `null` when the client keeps up. */
   private held: string[] | null = null;
+  private heldChars = 0;
   /** A change came while the client was behind: push it when it catches up. */
   private changedWhileBehind = false;
   /** Since the last keepalive round: the client answered a ping, or took some of our data. */
@@ -104,15 +144,17 @@ export class RealtimeConnection {
     private readonly context: ConnectionContext,
     private readonly label: string,
     handshake: { host: string; sessionId: string },
+    private readonly limits: ConnectionLimits,
   ) {
     socket.on('message', (data, isBinary) => this.guard(() => this.onFrame(data, isBinary)));
     socket.on('pong', () => (this.answered = true));
     socket.on('close', () => {
       this.listens.clear();
+      this.listenNames.clear();
       this.pending = null;
       this.held = null;
       this.outbox.length = 0;
-      this.outboxStart = 0;
+      this.queuedBytes = 0;
     });
     // ws closes the socket itself after a protocol error, an oversized frame included.
     socket.on('error', (error) => this.complain(`connection closed: ${describeError(error)}`));
@@ -151,10 +193,10 @@ export class RealtimeConnection {
   private pushChanges(): number {
     let pushed = 0;
     for (const listen of this.listens.values()) {
-      const json = this.context.valueJson(listen.path, listen.query);
-      if (json === listen.lastJson) continue;
-      listen.lastJson = json;
-      this.send(dataPushFrame(listen.path, json, listen.tag));
+      const value = this.context.valueJson(listen.path, listen.query);
+      if (value.digest === listen.lastDigest) continue;
+      listen.lastDigest = value.digest;
+      this.send(dataPushMessage(listen.path, value.bytes, listen.tag));
       pushed++;
     }
     return pushed;
@@ -174,9 +216,7 @@ export class RealtimeConnection {
       this.pending.parts.push(text);
       this.pending.bytes += Buffer.byteLength(text);
       if (this.pending.bytes > MAX_MESSAGE_BYTES) {
-        this.complain('split message over 1 MiB, closing');
-        this.socket.close(1009, 'Message too big');
-        this.pending = null;
+        this.tooBig(`split message over ${MAX_MESSAGE_BYTES / 1024} KiB`);
         return;
       }
       if (this.pending.parts.length < this.pending.expected) return;
@@ -188,21 +228,29 @@ export class RealtimeConnection {
     // A bare number announces a message split over that many frames; "0" is the keepalive.
     if (/^\d{1,6}$/.test(text)) {
       const expected = Number(text);
-      if (expected > 0) this.pending = { expected, parts: [], bytes: 0 };
+      if (expected > MAX_MESSAGE_PARTS) this.tooBig(`message announced in ${expected} frames`);
+      else if (expected > 0) this.pending = { expected, parts: [], bytes: 0 };
       return;
     }
     this.deliver(text);
   }
 
+  private tooBig(what: string): void {
+    this.complain(`${what}, closing`);
+    this.pending = null;
+    this.socket.close(1009, 'Message too big');
+  }
+
   /** Handles a message now, or holds it while the client has too much unread. */
   private deliver(message: string): void {
     if (this.held) {
-      if (this.held.length >= MAX_HELD_MESSAGES) {
+      if (this.held.length >= MAX_HELD_MESSAGES || this.heldChars + message.length > MAX_HELD_CHARS) {
         this.complain('keeps sending requests without reading the answers, closing');
         this.socket.terminate();
         return;
       }
       this.held.push(message);
+      this.heldChars += message.length;
       return;
     }
     this.onMessage(message);
@@ -223,15 +271,17 @@ export class RealtimeConnection {
       const message = this.held.shift();
       if (message === undefined) {
         this.held = null;
+        this.heldChars = 0;
         this.socket.resume();
       } else {
+        this.heldChars -= message.length;
         this.onMessage(message);
       }
     }
   }
 
   private behind(): boolean {
-    return this.outboxStart < this.outbox.length;
+    return this.outbox.length > 0;
   }
 
   private onMessage(text: string): void {
@@ -286,7 +336,7 @@ export class RealtimeConnection {
     } else if (action === 'q') {
       this.listen(requestNumber, body);
     } else if (action === 'n') {
-      this.listens.delete(listenKey(readPath(body), readTag(body)));
+      this.unlisten(listenName(readPath(body), readTag(body)));
       this.reply(requestNumber, STATUS.ok, '""');
     } else if (action === 'g') {
       this.get(requestNumber, body);
@@ -313,11 +363,41 @@ export class RealtimeConnection {
       this.reply(requestNumber, STATUS.permissionDenied, JSON.stringify(PERMISSION_DENIED_TEXT));
       return;
     }
-    const json = this.context.valueJson(path, query);
-    this.listens.set(listenKey(path, tag), { path, query, tag, lastJson: json });
+    const name = listenName(path, tag);
+    const key = readKey(path, query);
+    const same = this.listens.get(key);
+    if (same && this.listenNames.get(name) === key) {
+      // Listened already: the client holds this value, and every change reaches it once.
+      this.reply(requestNumber, STATUS.ok, '{}');
+      return;
+    }
+    this.unlisten(name);
+    if (this.listenNames.size >= this.limits.maxListens) {
+      this.complain(`more than ${this.limits.maxListens} listens, refusing more`);
+      this.reply(requestNumber, STATUS.unavailable, JSON.stringify(TOO_MANY_LISTENS_TEXT));
+      return;
+    }
+    this.listenNames.set(name, key);
+    if (same) {
+      // The same value under another tag: answered from the one listen, never queued again.
+      same.names.add(name);
+      this.reply(requestNumber, STATUS.ok, '{}');
+      return;
+    }
+    const value = this.context.valueJson(path, query);
+    this.listens.set(key, { path, query, tag, names: new Set([name]), lastDigest: value.digest });
     // Data before "ok": the other way round the client first reports the path as empty.
-    this.send(dataPushFrame(path, json, tag));
+    this.send(dataPushMessage(path, value.bytes, tag));
     this.reply(requestNumber, STATUS.ok, '{}');
+  }
+
+  private unlisten(name: string): void {
+    const key = this.listenNames.get(name);
+    if (key === undefined) return;
+    this.listenNames.delete(name);
+    const listen = this.listens.get(key);
+    listen?.names.delete(name);
+    if (listen?.names.size === 0) this.listens.delete(key);
   }
 
   private get(requestNumber: number, body: Body): void {
@@ -327,28 +407,42 @@ export class RealtimeConnection {
       this.reply(requestNumber, STATUS.permissionDenied, JSON.stringify(PERMISSION_DENIED_TEXT));
       return;
     }
-    this.reply(requestNumber, STATUS.ok, this.context.valueJson(path, query));
+    this.reply(requestNumber, STATUS.ok, this.context.valueJson(path, query).bytes);
   }
 
-  private reply(requestNumber: number, status: string, dataJson: string): void {
-    this.send(replyFrame(requestNumber, status, dataJson));
+  private reply(requestNumber: number, status: string, dataJson: Buffer | string): void {
+    this.send(replyMessage(requestNumber, status, dataJson));
   }
 
-  private send(message: string): void {
+  private send(message: OutgoingMessage | string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
-    for (const frame of messageFrames(message)) this.outbox.push(frame);
+    const outgoing = typeof message === 'string' ? OutgoingMessage.of(message) : message;
+    if (this.queuedBytes + outgoing.length > this.limits.maxQueuedBytes) {
+      // One log line, whatever the complaints before: this is why the client went.
+      this.context.log.error(
+        `client ${this.label}: asks for more than it reads (over ${megabytes(this.limits.maxQueuedBytes)} ` +
+          'queued for it), closing',
+      );
+      this.socket.terminate();
+      return;
+    }
+    this.outbox.push({ frames: outgoing.frames(), left: outgoing.length });
+    this.queuedBytes += outgoing.length;
     this.flush();
   }
 
   private flush(): void {
     while (this.behind() && this.socket.bufferedAmount < SEND_WINDOW_BYTES) {
-      const frame = this.outbox[this.outboxStart]!;
-      this.outbox[this.outboxStart++] = '';
-      this.socket.send(frame, this.sent);
-    }
-    if (!this.behind() && this.outboxStart > 0) {
-      this.outbox.length = 0;
-      this.outboxStart = 0;
+      const first = this.outbox[0]!;
+      const next = first.frames.next();
+      if (next.done) {
+        this.queuedBytes -= first.left;
+        this.outbox.shift();
+        continue;
+      }
+      first.left -= next.value.length;
+      this.queuedBytes -= next.value.length;
+      this.socket.send(next.value, { binary: false }, this.sent);
     }
   }
 

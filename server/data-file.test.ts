@@ -84,6 +84,15 @@ describe('a change that cannot be served', () => {
     ['is a number', '42', 'not a database: its top level is a number'],
     ['is a text', '"texto"', 'not a database: its top level is a text'],
     ['is true', 'true', 'not a database: its top level is true'],
+    // Each would empty the served tree for every client.
+    ['is an empty list', '[]', 'not a database: its top level is a list holding nothing'],
+    ['is a list of nulls', '[null, null]', 'not a database: its top level is a list holding nothing'],
+    ['wraps a number', '{".value": 42}', 'not a database: its top level is a number in ".value"'],
+    [
+      'wraps a text',
+      '{".value": "x", ".priority": 1}',
+      'not a database: its top level is a text in ".value"',
+    ],
   ])('keeps the last good data when it %s, with one error line', async (_case, text, reason) => {
     await database.writeText(text);
     const [line] = await waitFor(
@@ -106,7 +115,6 @@ describe('the top level', () => {
   it.each([
     ['an empty object: an empty database', {}],
     ['an object whose values are all null', { config: null }],
-    ['an empty list', []],
     ['a list, stored as keys 0, 1, ...', [{ verSeries: false }]],
   ])('may be %s', async (_case, tree) => {
     await database.write(tree);
@@ -121,6 +129,8 @@ describe('starting', () => {
     ['null', 'not a database: its top level is null'],
     ['42', 'not a database: its top level is a number'],
     ['"texto"', 'not a database: its top level is a text'],
+    ['[]', 'not a database: its top level is a list holding nothing'],
+    ['{".value": 42}', 'not a database: its top level is a number in ".value"'],
     ['{"config": ', 'not valid JSON'],
   ])('refuses a file holding %s', async (text, reason) => {
     const dir = await mkdtemp(join(tmpdir(), 'vorlani-db-start-'));

@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import { type FSWatcher, type StatsListener, unwatchFile, watch, watchFile } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { type Logger, describeError } from './logger';
-import { type DbValue, InvalidDataError, normalise } from './tree';
+import { type DbValue, InvalidDataError, isMap, normalise } from './tree';
 
 // Editors fire several events per save (truncate, write, rename); read once they settle.
 const SETTLE_MS = 60;
@@ -19,13 +22,19 @@ export function parseDataText(text: string): DbValue {
     throw new InvalidDataError(`not valid JSON (${describeError(error)})`);
   }
   // A database is a tree: an object at the top ({} when empty; a list is stored as one, keyed
-  // 0, 1, ...). A bare value there is a broken save, not a database to hand every client.
-  if (typeof json !== 'object' || json === null) {
-    throw new InvalidDataError(
-      `not a database: its top level is ${describeTopLevel(json)}, where an object is needed ({} when empty)`,
-    );
-  }
-  return normalise(json);
+  // 0, 1, ...). A bare value there, or a list holding nothing, is a broken save, not a database
+  // to hand every client.
+  if (typeof json !== 'object' || json === null) return notADatabase(describeTopLevel(json));
+  const tree = normalise(json);
+  if (tree === null && Array.isArray(json)) return notADatabase('a list holding nothing');
+  if (tree !== null && !isMap(tree)) return notADatabase(`${describeTopLevel(tree)} in ".value"`);
+  return tree;
+}
+
+function notADatabase(what: string): never {
+  throw new InvalidDataError(
+    `not a database: its top level is ${what}, where an object is needed ({} when empty)`,
+  );
 }
 
 function describeTopLevel(json: unknown): string {
@@ -34,14 +43,59 @@ function describeTopLevel(json: unknown): string {
   return String(json);
 }
 
+// From this size on, the copies a parse leaves behind are collected at once (below).
+const LARGE_FILE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * A full collection on demand, made only around the parse of a large file: the runtime would
+ * otherwise keep the file's bytes, its text and the previous tree's JSON until it next collects,
+ * and a reload of a 256 MB file would briefly need five times its size instead of three.
+ */
+const collectNow: () => void = (() => {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc: unknown = runInNewContext('gc');
+    return typeof gc === 'function' ? (gc as () => void) : () => undefined;
+  } catch {
+    return () => undefined;
+  }
+})();
+
+/** The file as read: a digest to tell a change, and its size; its text is not kept. */
+interface FileData {
+  bytes: Buffer | null;
+  readonly digest: string;
+  readonly size: number;
+}
+
+async function readData(path: string): Promise<FileData> {
+  const bytes = await readFile(path);
+  return { bytes, digest: createHash('sha1').update(bytes).digest('base64'), size: bytes.length };
+}
+
+/** Parses the file's text, letting its bytes go first and, for a large file, what the parse left. */
+function parseData(data: FileData): DbValue {
+  const large = data.size >= LARGE_FILE_BYTES;
+  if (large) collectNow();
+  let text: string | null = data.bytes!.toString('utf8');
+  data.bytes = null;
+  if (large) collectNow();
+  const tree = parseDataText(text);
+  text = null;
+  if (large) collectNow();
+  return tree;
+}
+
 /**
  * The served JSON file: read once at start, then re-read after every change. A change that
  * cannot be served (bad JSON, a key the database would refuse, the file gone) keeps the last
  * good tree and is reported once.
  */
 export class DataFile {
-  private lastText: string | null = null;
-  private rejectedText: string | null = null;
+  private lastDigest: string | null = null;
+  private rejectedDigest: string | null = null;
+  /** Bytes of the data served. */
+  size = 0;
   private missing = false;
   private dirWatcher: FSWatcher | null = null;
   private pollListener: StatsListener | null = null;
@@ -49,6 +103,7 @@ export class DataFile {
   private reading = false;
   private readAgain = false;
   private closed = false;
+  private beforeParse: () => void = () => undefined;
 
   constructor(
     readonly path: string,
@@ -57,23 +112,28 @@ export class DataFile {
 
   /** First read; fails with a clear message, since there is nothing to fall back on yet. */
   async load(): Promise<DbValue> {
-    let text: string;
+    let data;
     try {
-      text = await readFile(this.path, 'utf8');
+      data = await readData(this.path);
     } catch (error) {
       throw new Error(`cannot read data file ${this.path}: ${describeError(error)}`);
     }
     try {
-      const tree = parseDataText(text);
-      this.lastText = text;
+      const tree = parseData(data);
+      this.lastDigest = data.digest;
+      this.size = data.size;
       return tree;
     } catch (error) {
       throw new Error(`data file ${this.path} is ${describeError(error)}`);
     }
   }
 
-  /** Calls `onChange` with each new tree. Watches the folder so a file replaced or re-created is seen. */
-  watch(onChange: (tree: DbValue) => void): void {
+  /**
+   * Calls `onChange` with each new tree. Watches the folder so a file replaced or re-created is
+   * seen. `beforeParse` runs when a changed file is about to be parsed, to let memory go first.
+   */
+  watch(onChange: (tree: DbValue) => void, beforeParse?: () => void): void {
+    if (beforeParse) this.beforeParse = beforeParse;
     const name = basename(this.path);
     const schedule = (): void => this.schedule(onChange);
     try {
@@ -131,9 +191,9 @@ export class DataFile {
 
   /** The new tree, or `undefined` when there is nothing new to serve. */
   private async readChange(): Promise<DbValue | undefined> {
-    let text: string;
+    let data;
     try {
-      text = await readFile(this.path, 'utf8');
+      data = await readData(this.path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
         if (!this.missing)
@@ -145,18 +205,20 @@ export class DataFile {
       return undefined;
     }
     this.missing = false;
-    if (text === this.lastText) {
-      this.rejectedText = null;
+    if (data.digest === this.lastDigest) {
+      this.rejectedDigest = null;
       return undefined;
     }
-    if (text === this.rejectedText) return undefined;
+    if (data.digest === this.rejectedDigest) return undefined;
+    this.beforeParse();
     try {
-      const tree = parseDataText(text);
-      this.lastText = text;
-      this.rejectedText = null;
+      const tree = parseData(data);
+      this.lastDigest = data.digest;
+      this.rejectedDigest = null;
+      this.size = data.size;
       return tree;
     } catch (error) {
-      this.rejectedText = text;
+      this.rejectedDigest = data.digest;
       this.log.error(
         `data file ${this.path} ignored: ${describeError(error)}; still serving the last good data`,
       );

@@ -4,10 +4,15 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
-import { MAX_MESSAGE_BYTES, RealtimeConnection } from './connection';
+import {
+  type ConnectionLimits,
+  DEFAULT_MAX_LISTENS,
+  MAX_MESSAGE_BYTES,
+  RealtimeConnection,
+} from './connection';
 import { DataFile } from './data-file';
 import { logDataReport } from './data-report';
-import { EncodedTree } from './encoded-tree';
+import { EncodedTree, type EncodedValue } from './encoded-tree';
 import { type Logger, describeError, stderrLogger } from './logger';
 import type { QuerySpec } from './query';
 import { openFileLimit } from './open-files';
@@ -33,6 +38,13 @@ export interface DatabaseServerOptions {
   readonly keepaliveIntervalMs?: number;
   /** Connections open at once (HTTP and WebSocket); more are refused, with a log line. */
   readonly maxConnections?: number;
+  /**
+   * Characters of data queued for one WebSocket and not yet read; a client that asks faster than
+   * it reads is closed past this. Default twice the data file, at least 16 MiB.
+   */
+  readonly maxQueuedBytes?: number;
+  /** Listens one WebSocket may hold; more are refused. Default 256. */
+  readonly maxListens?: number;
 }
 
 export interface RunningDatabaseServer {
@@ -53,6 +65,7 @@ const DEFAULT_MAX_CONNECTIONS = 4000;
 // Descriptors kept free under the open-file limit for the data file, its watcher and the runtime.
 const SPARE_DESCRIPTORS = 64;
 const REFUSAL_LOG_INTERVAL_MS = 10_000;
+const MIN_QUEUED_BYTES = 16 * 1024 * 1024;
 
 /**
  * The default cap: below the process's open-file limit, so a crowd of connections is refused in
@@ -98,12 +111,22 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const log = options.log ?? stderrLogger;
   const host = options.host ?? DEFAULT_HOST;
   const dataFile = new DataFile(options.dataFile, log);
-  let tree = new EncodedTree(await dataFile.load());
+  // Every value served is part of the file, so twice the file holds any value and then some.
+  const queueBound = (): number => options.maxQueuedBytes ?? Math.max(MIN_QUEUED_BYTES, 2 * dataFile.size);
+  const encode = (newTree: DbValue): EncodedTree =>
+    new EncodedTree(newTree, Math.max(MIN_QUEUED_BYTES, dataFile.size));
+  let tree = encode(await dataFile.load());
   logDataReport(dataFile.path, tree.tree, log);
   const context = {
     currentTree: (): DbValue => tree.tree,
-    valueJson: (path: readonly string[], query: QuerySpec): string => tree.valueJson(path, query),
+    valueJson: (path: readonly string[], query: QuerySpec): EncodedValue => tree.valueJson(path, query),
     log,
+  };
+  const limits: ConnectionLimits = {
+    get maxQueuedBytes() {
+      return queueBound();
+    },
+    maxListens: options.maxListens ?? DEFAULT_MAX_LISTENS,
   };
 
   let port = options.port ?? DEFAULT_PORT;
@@ -151,10 +174,16 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       const requestHost = request.headers.host;
       const ownHost = `${hostForUrl(host)}:${port}`;
       const handshakeHost = requestHost && !requestHost.startsWith('s-') ? requestHost : ownHost;
-      const connection = new RealtimeConnection(webSocket, context, `#${connectionCount} (${address})`, {
-        host: handshakeHost,
-        sessionId: `${sessionPrefix}-${connectionCount}`,
-      });
+      const connection = new RealtimeConnection(
+        webSocket,
+        context,
+        `#${connectionCount} (${address})`,
+        {
+          host: handshakeHost,
+          sessionId: `${sessionPrefix}-${connectionCount}`,
+        },
+        limits,
+      );
       connections.add(connection);
       webSocket.on('close', () => connections.delete(connection));
     });
@@ -171,22 +200,25 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const address = httpServer.address();
   if (typeof address === 'object' && address !== null) port = address.port;
 
-  dataFile.watch((newTree) => {
-    tree = new EncodedTree(newTree);
-    let pushed = 0;
-    let behind = 0;
-    for (const connection of connections) {
-      const count = connection.treeChanged();
-      if (count === null) behind++;
-      else pushed += count;
-    }
-    const later =
-      behind === 0
-        ? ''
-        : `, held back for ${behind} client${behind === 1 ? '' : 's'} still reading earlier data`;
-    log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated${later}`);
-    logDataReport(dataFile.path, newTree, log);
-  });
+  dataFile.watch(
+    (newTree) => {
+      tree = encode(newTree);
+      let pushed = 0;
+      let behind = 0;
+      for (const connection of connections) {
+        const count = connection.treeChanged();
+        if (count === null) behind++;
+        else pushed += count;
+      }
+      const later =
+        behind === 0
+          ? ''
+          : `, held back for ${behind} client${behind === 1 ? '' : 's'} still reading earlier data`;
+      log.info(`Reloaded ${dataFile.path}: ${pushed} listen${pushed === 1 ? '' : 's'} updated${later}`);
+      logDataReport(dataFile.path, newTree, log);
+    },
+    () => tree.forget(),
+  );
 
   const keepaliveIntervalMs = options.keepaliveIntervalMs ?? DEFAULT_KEEPALIVE_INTERVAL_MS;
   let lastRoundAt = Date.now();

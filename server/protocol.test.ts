@@ -2,7 +2,7 @@
 import { get, ref } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { messageFrames } from './protocol';
+import { OutgoingMessage } from './protocol';
 import { RawClient, type TestDatabase, openClient, startTestDatabase, waitFor } from './test-support';
 
 const episodes = {
@@ -133,16 +133,30 @@ describe('requests', () => {
 });
 
 describe('splitting a long message', () => {
-  const duck = '\u{1F986}';
+  const duck = '\u{1F986}'; // four bytes of UTF-8
+  const framesOf = (message: OutgoingMessage) => [...message.frames(6)].map((frame) => frame.toString());
   it.each([
     ['short', 'abcd', ['abcd']],
     ['exactly one frame long', 'abcdef', ['abcdef']],
-    ['one character over', 'abcdefg', ['2', 'abcdef', 'g']],
+    ['one byte over', 'abcdefg', ['2', 'abcdef', 'g']],
     ['in several pieces', 'a'.repeat(13), ['3', 'aaaaaa', 'aaaaaa', 'a']],
-    ['with a pair of surrogates across the cut', `abcde${duck}xyz`, ['2', 'abcde', `${duck}xyz`]],
-    ['with a pair ending right at the cut', `abcd${duck}xyz`, ['2', `abcd${duck}`, 'xyz']],
+    ['with a character across the cut', `abcd${duck}xyz`, ['3', 'abcd', `${duck}xy`, 'z']],
+    ['with a character ending right at the cut', `ab${duck}xyz`, ['2', `ab${duck}`, 'xyz']],
+    ['with two-byte letters', 'aañañaña', ['2', 'aaña', 'ñaña']],
   ])('%s', (_case, message, frames) => {
-    expect(messageFrames(message, 6)).toEqual(frames);
+    expect(framesOf(OutgoingMessage.of(message))).toEqual(frames);
+  });
+
+  // The head and tail are the client's envelope around a value shared by every client.
+  it.each([
+    ['a piece spanning head, body and tail', ['ab', 'cd', 'ef'], ['abcdef']],
+    ['cuts inside the head and the tail', ['abcdefgh', 'ij', 'klmnop'], ['3', 'abcdef', 'ghijkl', 'mnop']],
+    ['a character just after the head', ['abcde', `${duck}xyz`, '!'], ['3', 'abcde', `${duck}xy`, 'z!']],
+    ['a body longer than many frames', ['{', 'x'.repeat(14), '}'], ['3', '{xxxxx', 'xxxxxx', 'xxx}']],
+  ])('%s', (_case, [head, body, tail], frames) => {
+    const message = new OutgoingMessage(head!, Buffer.from(body!), tail!);
+    expect(framesOf(message)).toEqual(frames);
+    expect(message.length).toBe(Buffer.byteLength(head! + body! + tail!));
   });
 });
 
@@ -190,12 +204,20 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['one frame over 1 MiB', (client: RawClient) => client.sendText('x'.repeat(1024 * 1024 + 1))],
+    // The real client's requests are a few hundred bytes.
+    ['one frame over 64 KiB', (client: RawClient) => client.sendText('x'.repeat(64 * 1024 + 1))],
     [
-      'a split message over 1 MiB',
+      'a split message over 64 KiB',
       (client: RawClient) => {
-        client.sendText('100');
-        for (let i = 0; i < 100; i++) client.sendText('x'.repeat(16 * 1024));
+        client.sendText('5');
+        for (let i = 0; i < 5; i++) client.sendText('x'.repeat(16 * 1024));
+      },
+    ],
+    [
+      'a message announced in 500,000 frames',
+      (client: RawClient) => {
+        client.sendText('500000');
+        for (let i = 0; i < 100; i++) client.sendText('x');
       },
     ],
   ])('closes the socket of a client sending %s, and only that one', async (_case, flood) => {

@@ -1,5 +1,6 @@
 import {
   type DbLeaf,
+  type DbMap,
   type DbNode,
   type DbValue,
   MAX_NAME,
@@ -211,5 +212,13 @@ export function applyQuery(node: DbValue, wanted: QuerySpec): DbValue {
     kept = count === 0 ? [] : fromLeft ? matches.slice(0, count) : matches.slice(-count);
   }
   if (kept.length === 0) return null;
+  // Every child, in the node's own order: the node itself, whose encoding may be known already.
+  if (kept.length === node.size && sameOrder(kept, node)) return node;
   return new Map(kept.map((match) => [match.post.name, match.node]));
+}
+
+function sameOrder(kept: readonly { post: Post }[], node: DbMap): boolean {
+  let at = 0;
+  for (const name of node.keys()) if (kept[at++]!.post.name !== name) return false;
+  return true;
 }

@@ -1,7 +1,7 @@
 /** The file's JSON as the database holds and serves it. */
 import { describe, expect, it } from 'vitest';
 
-import { encodeJson, normalise } from './tree';
+import { encodeJson, encodeJsonBytes, normalise } from './tree';
 
 const served = (json: unknown): unknown => JSON.parse(encodeJson(normalise(json)));
 
@@ -34,5 +34,22 @@ describe('stored form', () => {
 
   it.each(['a.b', 'a/b', 'a$', 'a#', 'a[0]', '', 'tab\there'])('refuses the key %j', (key) => {
     expect(() => normalise({ home: { [key]: 1 } })).toThrow(/invalid key/);
+  });
+});
+
+describe('encoded text', () => {
+  const long = (piece: string) => piece.repeat(2000);
+  it.each([
+    ['a long plain text', long('Ñandú y Pérez. ')],
+    ['a long text with quotes and backslashes', long('dijo "sí" \\ ')],
+    ['a long text with a line break and a control character', long('a\n\u0001')],
+    ['a long text with pairs of surrogates', long('🦆 ')],
+    ['a long text with a lone surrogate', `${long('x')}\ud800${long('y')}`],
+    ['short texts', 'sí "no"'],
+  ])('is the JSON of %s, as text and as bytes', (_case, text) => {
+    const tree = normalise({ a: [text, { b: text }], c: 1.5, d: true });
+    const expected = JSON.stringify({ a: [text, { b: text }], c: 1.5, d: true });
+    expect(encodeJson(tree)).toBe(expected);
+    expect(encodeJsonBytes(tree).equals(Buffer.from(expected))).toBe(true);
   });
 });

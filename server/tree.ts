@@ -126,20 +126,61 @@ export function isArrayLike(map: DbMap): boolean {
   return max < 2 * map.size;
 }
 
+// What JSON must escape in a text (or may, for surrogates): a long text free of them goes out as it is.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+const LONG_TEXT = 1024;
+
+/** The JSON of a value as a list of pieces, long texts as they are held: nothing is copied whole. */
+function pushJson(value: DbValue, out: string[]): void {
+  if (value === null) {
+    out.push('null');
+  } else if (typeof value === 'string') {
+    const plain = value.length > LONG_TEXT && !NEEDS_ESCAPE.test(value);
+    if (plain) out.push('"', value, '"');
+    else out.push(JSON.stringify(value));
+  } else if (!isMap(value)) {
+    out.push(JSON.stringify(value));
+  } else if (isArrayLike(value)) {
+    out.push('[');
+    let next = 0;
+    for (const [key, child] of value) {
+      // A missing index is a null in the list, as the client's val() gives it.
+      for (const index = Number(key); next < index; next++) out.push(next === 0 ? 'null' : ',null');
+      if (next++ > 0) out.push(',');
+      pushJson(child, out);
+    }
+    out.push(']');
+  } else {
+    let first = true;
+    for (const [key, child] of value) {
+      out.push(`${first ? '{' : ','}${JSON.stringify(key)}:`);
+      first = false;
+      pushJson(child, out);
+    }
+    out.push(first ? '{}' : '}');
+  }
+}
+
 /**
  * JSON text of a value, children in the map's own order (key order, or the query's order for a
  * query result). Objects whose keys are all small indexes become arrays, as the client's `val()`
  * and the cloud's REST reads do. Equal values always give equal text.
  */
 export function encodeJson(value: DbValue): string {
-  if (value === null) return 'null';
-  if (!isMap(value)) return JSON.stringify(value);
-  if (isArrayLike(value)) {
-    const items: string[] = [];
-    for (const [key, child] of value) items[Number(key)] = encodeJson(child);
-    return '[' + Array.from(items, (item) => item ?? 'null').join(',') + ']';
-  }
-  const members: string[] = [];
-  for (const [key, child] of value) members.push(JSON.stringify(key) + ':' + encodeJson(child));
-  return '{' + members.join(',') + '}';
+  const pieces: string[] = [];
+  pushJson(value, pieces);
+  return pieces.join('');
+}
+
+/** The same JSON as UTF-8 bytes, written piece by piece: a long text is never copied into a second text first. */
+export function encodeJsonBytes(value: DbValue): Buffer {
+  const pieces: string[] = [];
+  pushJson(value, pieces);
+  let total = 0;
+  for (const piece of pieces) total += Buffer.byteLength(piece);
+  const bytes = Buffer.allocUnsafe(total);
+  let at = 0;
+  for (const piece of pieces) at += bytes.write(piece, at);
+  return bytes;
 }

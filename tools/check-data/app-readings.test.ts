@@ -94,6 +94,10 @@ describe('the checker reads the data as the app does', () => {
       { a: { home: [{ titulo: 'J' }] } },
       { 0: { home: [] }, nombre: { home: [] } },
       [1, 'dos', [{ titulo: 'K' }]],
+      [{ foo: 1 }],
+      ['x', { foo: 1 }],
+      [{ titulo: 'L' }, { titulo: 'M' }],
+      [{ foo: 1 }, { tipo: 'serie', home: [{ titulo: 'N' }] }],
     ];
     for (const catalogo of catalogos) {
       const app = normalizeCatalog(catalogo)?.map((categoria) =>

@@ -28,12 +28,17 @@ export function esFormaDeLista(value: unknown): boolean {
 
 /**
  * The catalogue as the app takes it: a list, or the object form of one (every key a position),
- * holding at least one record. Anything else it refuses, and keeps showing what it had.
+ * empty or holding at least one category. Anything else it refuses, and keeps showing what it had.
  */
 export function listaDeCategorias(value: unknown): [key: string, item: unknown][] | undefined {
   if (!esFormaDeLista(value)) return undefined;
   const items = entriesOfList(value);
-  return items.length > 0 && !items.some(([, item]) => isRecord(item)) ? undefined : items;
+  return items.length > 0 && !items.some(([, item]) => esCategoria(item)) ? undefined : items;
+}
+
+/** A record bearing at least one of a category's own fields. */
+export function esCategoria(item: unknown): boolean {
+  return isRecord(item) && ('categoria' in item || 'tipo' in item || 'home' in item);
 }
 
 function comparePositions(a: string, b: string): number {

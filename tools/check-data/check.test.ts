@@ -85,6 +85,12 @@ const CASOS: Caso[] = [
     /la app rechaza el catálogo y sigue mostrando el que tenía/,
   ],
   [
+    'titles pasted one level too high',
+    (d) => (d.home = (d.home as { home: unknown[] }[])[0]!.home),
+    { gravedad: 'error', regla: 'catalogo-sin-categorias', ruta: '/home' },
+    /la app rechaza el catálogo y sigue mostrando el que tenía/,
+  ],
+  [
     'categories keyed by name',
     (d) => (d.home = { series: categoria(d, 0) }),
     { gravedad: 'error', regla: 'home-no-es-lista', valor: '(un objeto de 1 clave)' },

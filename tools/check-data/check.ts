@@ -75,8 +75,9 @@ export class Revision {
     );
   }
 
-  otraRama(clave: string): void {
-    this.add('nota', 'rama-desconocida', `/${clave}`, undefined, 'La app no lee esta rama.');
+  /** A branch the app never reads, named by `resumen` (its kind and size), never walked. */
+  otraRama(clave: string, resumen: unknown): void {
+    this.add('nota', 'rama-desconocida', `/${clave}`, resumenDeRama(resumen), 'La app no lee esta rama.');
   }
 
   config(config: unknown): void {
@@ -148,7 +149,12 @@ export class Revision {
     );
   }
 
-  home(home: unknown): void {
+  /** The catalogue; `rechazado` when a reader already knows it is no list, and gives its summary. */
+  home(home: unknown, rechazado = false): void {
+    if (rechazado && home !== undefined) {
+      this.homeNoEsLista(false, home);
+      return;
+    }
     if (estaVacio(home)) {
       this.add(
         'error',
@@ -160,17 +166,7 @@ export class Revision {
       return;
     }
     const categorias = listaDeCategorias(home);
-    if (!categorias) {
-      const ninguna = esFormaDeLista(home);
-      this.add(
-        'error',
-        ninguna ? 'catalogo-sin-categorias' : 'home-no-es-lista',
-        '/home',
-        resumirContenedor(home),
-        (ninguna ? 'Ninguna entrada de home es una categoría' : 'home no es una lista de categorías') +
-          ': la app rechaza el catálogo y sigue mostrando el que tenía (al abrirse, el que trae dentro).',
-      );
-    }
+    if (!categorias) this.homeNoEsLista(esFormaDeLista(home), resumirContenedor(home));
     if (categorias) this.catalogoLeido = true;
     for (const [clave, categoria] of categorias ?? []) {
       const ruta = `/home/${clave}`;
@@ -188,6 +184,17 @@ export class Revision {
       this.categorias++;
       this.categoria(categoria, ruta);
     }
+  }
+
+  private homeNoEsLista(ninguna: boolean, resumen: unknown): void {
+    this.add(
+      'error',
+      ninguna ? 'catalogo-sin-categorias' : 'home-no-es-lista',
+      '/home',
+      resumen,
+      (ninguna ? 'Ninguna entrada de home es una categoría' : 'home no es una lista de categorías') +
+        ': la app rechaza el catálogo y sigue mostrando el que tenía (al abrirse, el que trae dentro).',
+    );
   }
 
   private categoria(categoria: Record<string, unknown>, ruta: string): void {
@@ -713,12 +720,27 @@ function valorParaElInforme(valor: unknown): unknown {
 
 /** A list or an object is named by its kind and size; the report needs no copy of a whole branch. */
 function resumirContenedor(valor: unknown): unknown {
-  if (Array.isArray(valor)) return `(una lista de ${valor.length})`;
-  if (isRecord(valor)) {
-    const claves = Object.keys(valor).length;
-    return `(un objeto de ${claves} ${claves === 1 ? 'clave' : 'claves'})`;
-  }
+  if (Array.isArray(valor)) return resumenDeLista(valor.length);
+  if (isRecord(valor)) return resumenDeObjeto(Object.keys(valor).length);
   return valor;
+}
+
+export function resumenDeLista(elementos: number): string {
+  return `(una lista de ${elementos})`;
+}
+
+export function resumenDeObjeto(claves: number): string {
+  return `(un objeto de ${claves} ${claves === 1 ? 'clave' : 'claves'})`;
+}
+
+const LARGO_MAXIMO_DE_RAMA = 160;
+
+/** A branch the app never reads: a container by its size, a long text by its length. */
+function resumenDeRama(valor: unknown): unknown {
+  if (typeof valor === 'string' && valor.length > LARGO_MAXIMO_DE_RAMA) {
+    return `(un texto de ${valor.length.toLocaleString('es-ES')} caracteres)`;
+  }
+  return resumirContenedor(valor);
 }
 
 function pareceSi(valor: unknown): boolean {
@@ -800,7 +822,8 @@ export function revisarDatos(datos: unknown, origen: string): Informe {
   revision.home(datos['home']);
   revisarListaCapitulos(revision, datos['listaCapitulos']);
   for (const clave of Object.keys(datos)) {
-    if (clave !== 'config' && clave !== 'home' && clave !== 'listaCapitulos') revision.otraRama(clave);
+    if (clave !== 'config' && clave !== 'home' && clave !== 'listaCapitulos')
+      revision.otraRama(clave, datos[clave]);
   }
   return revision.informe(origen);
 }

@@ -8,7 +8,8 @@ ejecutar(process.argv.slice(2), {
     process.exitCode = codigo;
   },
   (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    // Never reached (the command answers every failure itself); still one line, never a stack.
+    process.stderr.write(`No se pudo revisar: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exitCode = SIN_REVISAR;
   },
 );

@@ -8,11 +8,18 @@ export interface OpcionesRest {
   readonly auth?: string;
   /** Episode queries in flight at once when the list must be read one title at a time. */
   readonly simultaneas?: number;
+  /** Bytes one answer may hold; past it the check stops. Default the cloud's 256 MB per answer. */
+  readonly maximoBytes?: number;
+  /** Time one answer may take, headers and body together. Default 60 s, 10 min for the episode list. */
+  readonly esperaMs?: number;
 }
 
+export const MAXIMO_BYTES = 256_000_000;
 const ESPERA_MAXIMA_MS = 60_000;
 // The whole episode list of a large catalogue is a long download.
 const ESPERA_MAXIMA_LISTA_MS = 10 * 60_000;
+const REDIRECCIONES_MAXIMAS = 5;
+const CUERPO_CITADO = 200;
 
 /**
  * Checks a running database through its REST reads (`<address>/<path>.json`): `config` and `home`,
@@ -27,19 +34,20 @@ export async function revisarDireccion(direccion: string, opciones: OpcionesRest
   const home = await leerTexto(base, 'home', {}, opciones);
   lector.write(`{"config":${config},"home":${home}`);
 
-  const lista = await pedir(base, 'listaCapitulos', {}, opciones, ESPERA_MAXIMA_LISTA_MS);
-  const rechazada = lista.status === 401 || lista.status === 403;
+  const lista = await pedir(
+    base,
+    'listaCapitulos',
+    {},
+    opciones,
+    opciones.esperaMs ?? ESPERA_MAXIMA_LISTA_MS,
+  );
+  const rechazada = lista.respuesta.status === 401 || lista.respuesta.status === 403;
   if (!rechazada) {
-    await comprobarRespuesta(lista, base);
+    await comprobarRespuesta(lista);
     lector.write(',"listaCapitulos":');
-    try {
-      for await (const chunk of lista.body ?? []) lector.write(chunk as Uint8Array);
-    } catch (error) {
-      if (error instanceof DatosIlegibles) throw error;
-      throw new DatosIlegibles(`la lectura de listaCapitulos se cortó (${(error as Error).message})`);
-    }
+    await leerCuerpo(lista, opciones, (trozo) => lector.write(trozo));
   } else {
-    await lista.body?.cancel();
+    await lista.respuesta.body?.cancel().catch(() => undefined);
   }
   lector.write('}');
   lector.end();
@@ -132,31 +140,103 @@ function mostrable(url: URL): string {
   return copia.toString();
 }
 
+/** An answer on its way, with the address it came from and the time it may still take. */
+interface Lectura {
+  readonly respuesta: Response;
+  readonly url: URL;
+  readonly espera: number;
+}
+
+/**
+ * One read, under one time bound for its headers and its body. Redirects are followed only within
+ * the origin the owner named: the token travels in the address and must go nowhere else.
+ */
 async function pedir(
   base: URL,
   ruta: string,
   parametros: Record<string, string>,
   opciones: OpcionesRest,
-  espera = ESPERA_MAXIMA_MS,
-): Promise<Response> {
-  const url = direccionDe(base, ruta, parametros, opciones);
-  try {
-    return await fetch(url, { signal: AbortSignal.timeout(espera) });
-  } catch (error) {
-    const causa = (error as { cause?: { message?: string } }).cause?.message ?? (error as Error).message;
-    throw new DatosIlegibles(`no se puede leer ${mostrable(url)} (${causa})`);
+  espera = opciones.esperaMs ?? ESPERA_MAXIMA_MS,
+): Promise<Lectura> {
+  let url = direccionDe(base, ruta, parametros, opciones);
+  const signal = AbortSignal.timeout(espera);
+  for (let saltos = 0; ; saltos++) {
+    let respuesta: Response;
+    try {
+      respuesta = await fetch(url, { signal, redirect: 'manual' });
+    } catch (error) {
+      throw new DatosIlegibles(`no se puede leer ${mostrable(url)} (${causaDe(error, espera)})`);
+    }
+    const destino = respuesta.headers.get('location');
+    if (respuesta.status < 300 || respuesta.status >= 400 || destino === null) {
+      return { respuesta, url, espera };
+    }
+    await respuesta.body?.cancel().catch(() => undefined);
+    const siguiente = new URL(destino, url);
+    if (siguiente.origin !== base.origin) {
+      throw new DatosIlegibles(
+        `${mostrable(url)} redirige a otro origen (${siguiente.origin}), que no se sigue para no llevar allí el token`,
+      );
+    }
+    if (saltos >= REDIRECCIONES_MAXIMAS) throw new DatosIlegibles(`${mostrable(url)} redirige sin fin`);
+    url = siguiente;
   }
 }
 
-async function comprobarRespuesta(respuesta: Response, base: URL): Promise<void> {
+function causaDe(error: unknown, espera: number): string {
+  const nombre = (error as { name?: string }).name;
+  if (nombre === 'TimeoutError' || nombre === 'AbortError') return `no llegó en ${espera / 1000} s`;
+  const causa = (error as { cause?: { message?: string } }).cause?.message ?? (error as Error).message;
+  return causa;
+}
+
+/**
+ * Streams an answer's body into `trozo`, under the size bound and the time bound of its read;
+ * either one ends the check with a sentence, never with the whole answer in memory.
+ */
+async function leerCuerpo(
+  { respuesta, url, espera }: Lectura,
+  opciones: OpcionesRest,
+  trozo: (bytes: Uint8Array) => void,
+  maximo = opciones.maximoBytes ?? MAXIMO_BYTES,
+): Promise<void> {
+  let leidos = 0;
+  try {
+    for await (const bytes of respuesta.body ?? []) {
+      leidos += (bytes as Uint8Array).length;
+      if (leidos > maximo) {
+        throw new DatosIlegibles(
+          `${mostrable(url)} pasa de ${(maximo / 1e6).toLocaleString('es-ES')} MB, más de lo que se lee de una vez`,
+        );
+      }
+      trozo(bytes as Uint8Array);
+    }
+  } catch (error) {
+    await respuesta.body?.cancel().catch(() => undefined);
+    if (error instanceof DatosIlegibles) throw error;
+    throw new DatosIlegibles(`la lectura de ${mostrable(url)} se cortó (${causaDe(error, espera)})`);
+  }
+}
+
+async function comprobarRespuesta(lectura: Lectura): Promise<void> {
+  const { respuesta, url } = lectura;
   if (respuesta.ok) return;
-  const cuerpo = (await respuesta.text().catch(() => '')).slice(0, 200);
-  const ruta = new URL(respuesta.url || base).pathname;
-  throw new DatosIlegibles(
-    respuesta.status === 401 || respuesta.status === 403
-      ? `la base de datos no deja leer ${ruta} (permiso denegado)`
-      : `${ruta} respondió ${respuesta.status} ${cuerpo}`,
-  );
+  const ruta = url.pathname;
+  if (respuesta.status === 401 || respuesta.status === 403) {
+    await respuesta.body?.cancel().catch(() => undefined);
+    throw new DatosIlegibles(`la base de datos no deja leer ${ruta} (permiso denegado)`);
+  }
+  // Only the start of the body is quoted, and only that much is read.
+  const partes: Uint8Array[] = [];
+  let cuerpo = '';
+  try {
+    await leerCuerpo(lectura, {}, (bytes) => partes.push(bytes), CUERPO_CITADO * 4);
+    cuerpo = Buffer.concat(partes).toString('utf8');
+  } catch {
+    cuerpo = Buffer.concat(partes).toString('utf8');
+  }
+  const citado = cuerpo.replace(/\s+/g, ' ').trim().slice(0, CUERPO_CITADO);
+  throw new DatosIlegibles(`${ruta} respondió ${respuesta.status}${citado ? ` ${citado}` : ''}`);
 }
 
 async function leerTexto(
@@ -165,7 +245,9 @@ async function leerTexto(
   parametros: Record<string, string>,
   opciones: OpcionesRest,
 ): Promise<string> {
-  const respuesta = await pedir(base, ruta, parametros, opciones);
-  await comprobarRespuesta(respuesta, base);
-  return respuesta.text();
+  const lectura = await pedir(base, ruta, parametros, opciones);
+  await comprobarRespuesta(lectura);
+  const partes: Uint8Array[] = [];
+  await leerCuerpo(lectura, opciones, (bytes) => partes.push(bytes));
+  return Buffer.concat(partes).toString('utf8');
 }

@@ -67,6 +67,9 @@ describe('normalizeCatalog', () => {
     ['an object keyed partly by names', { '0': { categoria: 'A', tipo: 'serie', home: [] }, extra: {} }],
     ['a list without one record', ['texto', 42, true]],
     ['the object form of a list without one record', { '3': 'texto', '7': 42 }],
+    ['a list of records that are no categories', [{ foo: 1 }]],
+    ['a list of a text and a record that is no category', ['x', { foo: 1 }]],
+    ['a list of titles pasted one level too high', [entry('a'), entry('b')]],
   ])('is no catalogue for %s (%j)', (_what, value) => {
     expect(normalizeCatalog(value)).toBeUndefined();
   });
@@ -79,6 +82,12 @@ describe('normalizeCatalog', () => {
       { '0': { categoria: 'A' }, '5': { categoria: 'B' } },
       ['A', 'B'],
     ],
+    [
+      'a list holding one category among other records',
+      [{ foo: 1 }, { tipo: 'serie' }, 'x'],
+      [undefined, undefined],
+    ],
+    ['a category with nothing but its titles', [{ home: [entry('a')] }], [undefined]],
   ])('is a catalogue for %s', (_what, value, categorias) => {
     expect(catalogOf(value).map((c) => c.categoria)).toEqual(categorias);
   });

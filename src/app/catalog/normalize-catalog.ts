@@ -7,12 +7,13 @@ import { CatalogCategory, CatalogEntry } from './catalog.models';
  * categories are passed on as the same records.
  *
  * A value that is no list of categories at all (a text, a number, an object keyed by names, a list
- * holding no record) gives `undefined`: it is not a catalogue, so nothing shown should give way to it.
+ * holding no category, such as titles pasted one level too high) gives `undefined`: it is not a
+ * catalogue, so nothing shown should give way to it. An empty list is the empty catalogue.
  */
 export function normalizeCatalog(value: unknown): CatalogCategory[] | undefined {
   const items = positionalList(value);
   const categories = items?.filter(isRecord);
-  if (!items || !categories || (items.length > 0 && categories.length === 0)) return undefined;
+  if (!items || !categories || (items.length > 0 && !categories.some(isCategory))) return undefined;
   return categories.map((category) => {
     const original = category['home'];
     // The usual case, checked without building a second list of every category's titles.
@@ -25,6 +26,11 @@ export function normalizeCatalog(value: unknown): CatalogCategory[] | undefined 
 function allTitles(list: readonly unknown[]): boolean {
   for (let i = 0; i < list.length; i++) if (!isTitle(list[i])) return false;
   return true;
+}
+
+/** A record bearing at least one of a category's own fields. */
+function isCategory(record: Record<string, unknown>): boolean {
+  return 'categoria' in record || 'tipo' in record || 'home' in record;
 }
 
 function isTitle(entry: unknown): entry is CatalogEntry & Record<string, unknown> {
