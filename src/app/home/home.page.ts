@@ -5,6 +5,7 @@ import {
   DOCUMENT,
   effect,
   inject,
+  Injector,
   OnInit,
   signal,
   viewChild,
@@ -32,12 +33,12 @@ import type { DataOrigen } from '../catalog/data-origen';
 import { MIS_FAVORITOS } from '../services/favoritos';
 import { FavoritosService } from '../services/favoritos.service';
 import { ShareContent, ShareService } from '../services/share.service';
-import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { CercaComponent } from '../shared/cerca.component';
 import { conClaves } from '../shared/con-claves';
 import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
+import { nextTask } from '../shared/first-screen';
 import { logDespues } from '../shared/log-despues';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { BuscadorDirective } from './buscador.directive';
@@ -92,7 +93,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly favoritos = inject(FavoritosService);
   private readonly database = inject(CatalogDatabase);
   private readonly ads = inject(AdPlacement);
-  private readonly sheets = inject(SheetService);
+  private readonly injector = inject(Injector);
   private readonly shareSheet = inject(ShareService);
 
   protected readonly segmentModel = signal<Segmento>('series');
@@ -131,6 +132,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly filasEspera = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
+  /** Whether the content under the header is drawn: from the task after the header's. */
+  protected readonly contenidoListo = signal(false);
 
   /** The side menu, once its deferred code has arrived; a tap that came first opens it then. */
   // Queried by name: a reference to the class would pull the deferred menu into the first screen.
@@ -138,6 +141,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly menuPedido = signal(false);
 
   constructor() {
+    void nextTask().then(() => this.contenidoListo.set(true));
     effect(() => {
       const menu = this.menu();
       if (menu && this.menuPedido()) {
@@ -207,8 +211,12 @@ export class HomePage implements OnInit, ViewWillEnter {
           console.error(`Could not read ${MIS_FAVORITOS}:`, error),
         ),
     };
-    const { CommunicadoPage } = await import('../pages/communicado/communicado.page');
-    const sheet = await this.sheets.create({
+    // The sheet and its opener come with the first tap on a cover.
+    const [{ CommunicadoPage }, { SheetService }] = await Promise.all([
+      import('../pages/communicado/communicado.page'),
+      import('../services/sheet.service'),
+    ]);
+    const sheet = await this.injector.get(SheetService).create({
       component: CommunicadoPage,
       componentProps: { dataOrigen },
       breakpoints: [0, 0.5, 1],
