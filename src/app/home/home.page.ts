@@ -32,7 +32,7 @@ import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.
 import type { DataOrigen } from '../catalog/data-origen';
 import { MIS_FAVORITOS } from '../services/favoritos';
 import { FavoritosService } from '../services/favoritos.service';
-import { ShareContent, ShareService } from '../services/share.service';
+import type { ShareContent } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { CercaComponent } from '../shared/cerca.component';
 import { conClaves } from '../shared/con-claves';
@@ -94,7 +94,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly database = inject(CatalogDatabase);
   private readonly ads = inject(AdPlacement);
   private readonly injector = inject(Injector);
-  private readonly shareSheet = inject(ShareService);
 
   protected readonly segmentModel = signal<Segmento>('series');
   private readonly series = signal<readonly CatalogCategory[]>([]);
@@ -199,8 +198,10 @@ export class HomePage implements OnInit, ViewWillEnter {
     else this.menuPedido.set(true);
   }
 
-  share(): void {
-    void this.shareSheet.share(HOME_SHARE);
+  /** The share sheet's code comes with the first share: few people share, and none at the first paint. */
+  async share(): Promise<void> {
+    const { ShareService } = await import('../services/share.service');
+    await this.injector.get(ShareService).share(HOME_SHARE);
   }
 
   async abrirModal(entrada: CatalogEntry): Promise<void> {
