@@ -22,9 +22,9 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
   },
   plugins: {
+    // The app hides the splash itself once its first row of covers is drawn (LaunchScreenService).
     SplashScreen: {
-      launchShowDuration: 500,
-      launchAutoHide: true,
+      launchAutoHide: false,
       backgroundColor: DARK,
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,

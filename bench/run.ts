@@ -38,7 +38,7 @@ import { lighthouseChrome } from './lib/lighthouse';
 import { readMachine } from './lib/machine';
 import { phoneRun } from './lib/phone';
 import { buildApp, buildMinimal, buildPeer, run } from './lib/processes';
-import { judge, type Judged, printFigures } from './lib/report';
+import { judge, type Judged, printFigures, ratiosOf } from './lib/report';
 import { timeSearch } from './lib/search-node';
 import { generateCatalog, LONG_SERIES, scaleDatabase, searchQueries, SEASONS, TITLES } from './generate-data';
 
@@ -90,6 +90,7 @@ const START_PATH: Record<AppName, string> = { app: '/home', blank: '/home', mini
 const APPS: readonly AppName[] = ['app', 'blank', 'minimal'];
 const PROTOCOLS: readonly Protocol[] = ['h2', 'http/1.1'];
 const PHONE_RATES = [4, 6];
+const REFERENCE_RATE = 4;
 /** Sample series with several seasons ("OVA" among them) for the normal-data episode figures. */
 const SAMPLE_SERIES = 'Los Caballeros del  Zodiaco';
 const BROWSER_QUERIES_PER_RUN = 3;
@@ -115,15 +116,17 @@ async function main(): Promise<void> {
   const scale = scaleDatabase(sample) as { home: CatalogCategory[]; listaCapitulos: Record<string, Episode> };
 
   try {
-    const firstScreen = options.only.has('lighthouse') || options.only.has('phone');
+    // The cold start at a phone's CPU against both peers is every run's reference: at 4x when the
+    // phone part was not asked for, at every rate when it was.
+    const phoneRates = options.only.has('phone') ? PHONE_RATES : [REFERENCE_RATE];
     const homeScreens = options.only.has('browser') || options.only.has('home');
     const episodeList = options.only.has('browser') || options.only.has('episodes');
     const screens = homeScreens || episodeList;
-    const needsBuild = options.only.has('bundle') || firstScreen || screens;
+    // Every run measures the phone profile, so every run needs the builds.
     const built = [APP_OUT, PEER_OUT, MINIMAL_OUT].every((out) =>
       existsSync(join(out, 'browser/index.html')),
     );
-    if (needsBuild && (!options.skipBuild || !built)) {
+    if (!options.skipBuild || !built) {
       log('building the app (e2e configuration), the blank Ionic app and the minimal CLI app');
       const [build] = await Promise.all([
         buildApp(APP_OUT),
@@ -156,24 +159,21 @@ async function main(): Promise<void> {
     };
     const hosts = new Map<string, StaticHost>();
     const hostOf = (app: AppName, protocol: Protocol) => hosts.get(`${app} ${protocol}`)!;
-    let scaleWeb: StaticHost | undefined;
-    if (firstScreen || screens) {
-      const dbs = await Promise.all([startDatabase(sampleFile), startDatabase(scaleFile)]);
-      for (const db of dbs) stops.push(() => db.stop());
-      for (const app of APPS) {
-        for (const protocol of PROTOCOLS) {
-          const host = await startStaticHost({
-            root: roots[app],
-            protocol,
-            proxyWebSocketTo: app === 'app' ? dbs[0].url : undefined,
-          });
-          hosts.set(`${app} ${protocol}`, host);
-          stops.push(() => host.close());
-        }
+    const dbs = await Promise.all([startDatabase(sampleFile), startDatabase(scaleFile)]);
+    for (const db of dbs) stops.push(() => db.stop());
+    for (const app of APPS) {
+      for (const protocol of PROTOCOLS) {
+        const host = await startStaticHost({
+          root: roots[app],
+          protocol,
+          proxyWebSocketTo: app === 'app' ? dbs[0].url : undefined,
+        });
+        hosts.set(`${app} ${protocol}`, host);
+        stops.push(() => host.close());
       }
-      scaleWeb = await startStaticHost({ root: roots.app, protocol: 'h2', proxyWebSocketTo: dbs[1].url });
-      stops.push(() => scaleWeb!.close());
     }
+    const scaleWeb = await startStaticHost({ root: roots.app, protocol: 'h2', proxyWebSocketTo: dbs[1].url });
+    stops.push(() => scaleWeb.close());
     const spki = [...new Set([...hosts.values()].flatMap((h) => (h.spki ? [h.spki] : [])))];
     const reading = () => readMachine();
 
@@ -194,24 +194,22 @@ async function main(): Promise<void> {
       }
     }
 
-    if (options.only.has('phone')) {
-      log(`phone profile, ${options.runs} rounds of the three apps at ${PHONE_RATES.join('x and ')}x CPU`);
-      const browser = await launchBrowser(refusing, spki);
-      stops.push(() => browser.close());
-      measured.phone = [];
-      for (let round = 0; round < options.runs; round++) {
-        log(`phone profile, round ${round + 1} of ${options.runs}`);
-        for (const rate of PHONE_RATES) {
-          for (const app of APPS) {
-            const machine = reading();
-            const result = await phoneRun(
-              browser,
-              `${hostOf(app, 'h2').url}${START_PATH[app]}`,
-              rate,
-              app === 'app',
-            );
-            measured.phone.push({ app, round, machine, run: { ...result, rate } });
-          }
+    log(`phone profile, ${options.runs} rounds of the three apps at ${phoneRates.join('x and ')}x CPU`);
+    const browser = await launchBrowser(refusing, spki);
+    stops.push(() => browser.close());
+    measured.phone = [];
+    for (let round = 0; round < options.runs; round++) {
+      log(`phone profile, round ${round + 1} of ${options.runs}`);
+      for (const rate of phoneRates) {
+        for (const app of APPS) {
+          const machine = reading();
+          const result = await phoneRun(
+            browser,
+            `${hostOf(app, 'h2').url}${START_PATH[app]}`,
+            rate,
+            app === 'app',
+          );
+          measured.phone.push({ app, round, machine, run: { ...result, rate } });
         }
       }
     }
@@ -219,7 +217,7 @@ async function main(): Promise<void> {
     if (indexes.length > 0) measured.bestIndex = Math.max(...indexes);
 
     const sampleWeb = hosts.size > 0 ? hostOf('app', 'h2') : undefined;
-    if (screens && sampleWeb && scaleWeb) {
+    if (screens && sampleWeb) {
       const browser = await launchBrowser(refusing, spki);
       stops.push(() => browser.close());
       const titles = scale.home.flatMap((c) => c.home.map((e) => e.titulo));
@@ -331,10 +329,23 @@ async function main(): Promise<void> {
     `\n${figures.filter((f) => f.ok).length} targets met, ${missed.length} missed${missed.length ? `: ${missed.map((f) => f.label).join('; ')}` : ''}\n`,
   );
 
+  const host = await machine();
+  const readings = [
+    ...(measured.lighthouse ?? []),
+    ...(measured.phone ?? []),
+    ...(measured.browser?.machines.map((machine) => ({ machine })) ?? []),
+  ].map((r) => r.machine.index);
+  const machineIndex = { best: Math.max(...readings), median: median(readings), readings: readings.length };
+  process.stdout.write(
+    `\n${host.chromium}; machine index best ${machineIndex.best}, median ${machineIndex.median} over ${machineIndex.readings} readings\n`,
+  );
   const results = {
     date: new Date().toISOString(),
     durationSeconds: Math.round((Date.now() - started) / 1000),
-    machine: await machine(),
+    machine: host,
+    machineIndex,
+    // Figures from another machine or browser compare through these: ours over each peer's, same run.
+    ratios: ratiosOf(figures),
     runs: options.runs,
     parts: [...options.only],
     figures,
@@ -349,6 +360,11 @@ async function main(): Promise<void> {
   log(
     `wrote bench/results/latest.json${options.baseline ? ' and bench/results/baseline.json' : ''} in ${results.durationSeconds} s`,
   );
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
 }
 
 async function machine() {

@@ -94,7 +94,23 @@ function table(rows: string[][]): string {
 const ratio = (ours: Summary | undefined, theirs: Summary | undefined) =>
   ours && theirs && theirs.median !== 0 ? `${(ours.median / theirs.median).toFixed(2)}x` : '';
 
-/** The figures as a table, grouped, with the peers and their ratios, and the baseline's medians when there is one. */
+/** Each figure's median over each peer's, for the figures measured on the peers as well. */
+export function ratiosOf(figures: readonly Figure[]): Record<string, Partial<Record<PeerName, number>>> {
+  const out: Record<string, Partial<Record<PeerName, number>>> = {};
+  for (const f of figures) {
+    for (const peer of Object.keys(PEERS) as PeerName[]) {
+      const theirs = f.peers?.[peer]?.median;
+      if (f.summary && theirs) (out[f.id] ??= {})[peer] = f.summary.median / theirs;
+    }
+  }
+  return out;
+}
+
+/**
+ * The figures as a table, grouped, with the peers and their ratios, and the baseline: its ratio to the
+ * blank Ionic app where the figure has one (what carries over between machines and browsers), else its
+ * median.
+ */
 export function printFigures(figures: readonly Judged[], baseline?: readonly Judged[]): string {
   const before = new Map((baseline ?? []).map((f) => [f.id, f]));
   const out: string[] = [];
@@ -118,7 +134,9 @@ export function printFigures(figures: readonly Judged[], baseline?: readonly Jud
     for (const f of figures.filter((x) => x.group === group)) {
       const s = f.summary;
       const unit = UNIT_TEXT[f.unit];
-      const base = before.get(f.id)?.summary?.[f.stat ?? 'median'];
+      const then = before.get(f.id);
+      const baseRatio = ratio(then?.summary, then?.peers?.blank);
+      const base = then?.summary?.[f.stat ?? 'median'];
       rows.push([
         `  ${f.label}${unit ? ` (${unit})` : ''}`,
         format(s?.median, f.unit),
@@ -131,7 +149,7 @@ export function printFigures(figures: readonly Judged[], baseline?: readonly Jud
         ratio(s, f.peers?.blank),
         f.peers?.minimal ? format(f.peers.minimal.median, f.unit) : '',
         ratio(s, f.peers?.minimal),
-        base === undefined ? '' : format(base, f.unit),
+        baseRatio || (base === undefined ? '' : format(base, f.unit)),
       ]);
       if (f.note) rows.push([`      ${f.note}`, ...Array<string>(11).fill('')]);
     }

@@ -1,8 +1,10 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, inject, Injector, viewChild } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AdPlacement } from './ads/ad-placement';
+import { PrimerasPortadas } from './home/cover/primeras-portadas';
 import { HardwareBackService } from './services/hardware-back.service';
 
 @Component({
@@ -21,5 +23,13 @@ export class AppComponent {
     // Ads are best effort: the app starts without waiting for them.
     inject(AdPlacement).startAds();
     inject(HardwareBackService).start(() => this.screens().canGoBack());
+    // The phone shells keep their launch screen up until the first covers; the web app never loads this.
+    if (Capacitor.isNativePlatform()) {
+      const injector = inject(Injector);
+      const firstCovers = inject(PrimerasPortadas).abierto;
+      void import('./services/launch-screen.service').then((m) =>
+        injector.get(m.LaunchScreenService).hideWhen(firstCovers),
+      );
+    }
   }
 }

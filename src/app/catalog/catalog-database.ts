@@ -11,7 +11,6 @@ import type { ConClave } from '../shared/con-claves';
 import { afterFirstPaint } from '../shared/first-screen';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
-import { normalizeCatalog } from './normalize-catalog';
 
 /**
  * How the one client comes to be: connected with the build's settings. Its code is fetched after the
@@ -42,7 +41,8 @@ export class CatalogDatabase {
    * is no list of categories is logged and not handed on, so the screen keeps what it shows.
    */
   watchCatalog(handler: (catalog: CatalogCategory[]) => void): void {
-    void this.connect().then((client) =>
+    // The check of a delivery comes with the client, after the first screen.
+    void Promise.all([this.connect(), import('./normalize-catalog')]).then(([client, { normalizeCatalog }]) =>
       client.watch(
         'home',
         (value) => {

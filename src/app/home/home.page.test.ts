@@ -389,12 +389,15 @@ describe('HomePage actions', () => {
   it('shares the app, not a title, from the share button of its toolbar', async () => {
     const { compartir } = await render();
     compartir();
-    expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
-      title: 'Vorlani Series Animadas',
-      text: 'Aplicación de tus series animadas de la infancia de acero xD.',
-      url: AppSettings.storeLink,
-      dialogTitle: 'App Vorlani series',
-    });
+    // The share sheet's code loads apart on the first share.
+    await vi.waitFor(() =>
+      expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
+        title: 'Vorlani Series Animadas',
+        text: 'Aplicación de tus series animadas de la infancia de acero xD.',
+        url: AppSettings.storeLink,
+        dialogTitle: 'App Vorlani series',
+      }),
+    );
   });
 
   it('opens the sheet on a copy of the entry carrying the current flag, with a reload of "Mi lista"', async () => {

@@ -5,6 +5,7 @@ import {
   DOCUMENT,
   effect,
   inject,
+  Injector,
   OnInit,
   signal,
   viewChild,
@@ -31,13 +32,13 @@ import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.
 import type { DataOrigen } from '../catalog/data-origen';
 import { MIS_FAVORITOS } from '../services/favoritos';
 import { FavoritosService } from '../services/favoritos.service';
-import { ShareContent, ShareService } from '../services/share.service';
-import { SheetService } from '../services/sheet.service';
+import type { ShareContent } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { CercaComponent } from '../shared/cerca.component';
 import { conClaves } from '../shared/con-claves';
 import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
+import { nextTask } from '../shared/first-screen';
 import { logDespues } from '../shared/log-despues';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { BuscadorDirective } from './buscador.directive';
@@ -93,9 +94,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly favoritos = inject(FavoritosService);
   private readonly database = inject(CatalogDatabase);
   private readonly ads = inject(AdPlacement);
-  private readonly sheets = inject(SheetService);
-  private readonly shareSheet = inject(ShareService);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   protected readonly segmentModel = signal<Segmento>('series');
   private readonly series = signal<readonly CatalogCategory[]>([]);
@@ -133,6 +133,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly filasEspera = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
+  /** Whether the content under the header is drawn: from the task after the header's. */
+  protected readonly contenidoListo = signal(false);
 
   /** The side menu, once its deferred code has arrived; a tap that came first opens it then. */
   // Queried by name: a reference to the class would pull the deferred menu into the first screen.
@@ -140,6 +142,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly menuPedido = signal(false);
 
   constructor() {
+    void nextTask().then(() => this.contenidoListo.set(true));
     effect(() => {
       const menu = this.menu();
       if (menu && this.menuPedido()) {
@@ -197,8 +200,10 @@ export class HomePage implements OnInit, ViewWillEnter {
     else this.menuPedido.set(true);
   }
 
-  share(): void {
-    void this.shareSheet.share(HOME_SHARE);
+  /** The share sheet's code comes with the first share: few people share, and none at the first paint. */
+  async share(): Promise<void> {
+    const { ShareService } = await import('../services/share.service');
+    await this.injector.get(ShareService).share(HOME_SHARE);
   }
 
   async abrirModal(entrada: CatalogEntry): Promise<void> {
@@ -209,8 +214,12 @@ export class HomePage implements OnInit, ViewWillEnter {
           console.error(`Could not read ${MIS_FAVORITOS}:`, error),
         ),
     };
-    const { CommunicadoPage } = await import('../pages/communicado/communicado.page');
-    const sheet = await this.sheets.create({
+    // The sheet and its opener come with the first tap on a cover.
+    const [{ CommunicadoPage }, { SheetService }] = await Promise.all([
+      import('../pages/communicado/communicado.page'),
+      import('../services/sheet.service'),
+    ]);
+    const sheet = await this.injector.get(SheetService).create({
       component: CommunicadoPage,
       componentProps: { dataOrigen },
       breakpoints: [0, 0.5, 1],

@@ -4,9 +4,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CoverComponent } from './cover.component';
 import { PrimerasPortadas } from './primeras-portadas';
 
-beforeEach(() =>
-  TestBed.configureTestingModule({ imports: [CoverComponent], providers: [provideIonicAngular()] }),
-);
+// The spinner's code loads apart, as in the app.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [CoverComponent], providers: [provideIonicAngular()] });
+  await TestBed.compileComponents();
+});
 
 /** A cover; covers made in one test share one page, as home's covers do. */
 function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg', primeraFila = prioridad) {
@@ -19,9 +21,14 @@ function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg',
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const img = element.querySelector('img')!;
-  const settle = (event?: 'load' | 'error') => {
+  const settle = async (event?: 'load' | 'error') => {
     if (event) img.dispatchEvent(new Event(event));
     fixture.detectChanges();
+    // The spinner's code arrives once the page is idle.
+    for (let turn = 0; turn < 3; turn++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    }
     return {
       spinning: element.querySelector('ion-spinner') !== null,
       hidden: img.classList.contains('fallida'),
@@ -31,7 +38,7 @@ function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg',
 }
 
 describe('CoverComponent', () => {
-  it('fetches the picture lazily, without referrer, named by the title', () => {
+  it('fetches the picture lazily, without referrer, named by the title', async () => {
     const { img } = cover(false);
     expect(img.getAttribute('src')).toBe('covers/heidi.svg');
     expect(img.alt).toBe('Heidi');
@@ -40,7 +47,7 @@ describe('CoverComponent', () => {
     expect(img.getAttribute('fetchpriority')).toBeNull();
   });
 
-  it('asks at once, ahead of other pictures, for a cover in view from the first paint', () => {
+  it('asks at once, ahead of other pictures, for a cover in view from the first paint', async () => {
     const { fixture, img } = cover(false);
     fixture.componentRef.setInput('prioridad', true);
     fixture.detectChanges();
@@ -51,19 +58,19 @@ describe('CoverComponent', () => {
   it.each<['load' | 'error', boolean]>([
     ['load', false],
     ['error', true],
-  ])('drops its own spinner once its picture reports %s', (event, hidden) => {
+  ])('drops its own spinner once its picture reports %s', async (event, hidden) => {
     const { settle } = cover(true);
-    expect(settle()).toEqual({ spinning: true, hidden: false });
-    expect(settle(event)).toEqual({ spinning: false, hidden });
+    expect(await settle()).toEqual({ spinning: true, hidden: false });
+    expect(await settle(event)).toEqual({ spinning: false, hidden });
   });
 
-  it('spins again for a new picture, and never without `spinner`', () => {
+  it('spins again for a new picture, and never without `spinner`', async () => {
     const { fixture, settle } = cover(true);
-    settle('error');
+    await settle('error');
     fixture.componentRef.setInput('imagen', 'covers/marco.svg');
-    expect(settle()).toEqual({ spinning: true, hidden: false });
+    expect(await settle()).toEqual({ spinning: true, hidden: false });
     fixture.componentRef.setInput('spinner', false);
-    expect(settle().spinning).toBe(false);
+    expect((await settle()).spinning).toBe(false);
   });
 
   describe('beside the covers in view from the first paint', () => {
@@ -75,40 +82,40 @@ describe('CoverComponent', () => {
       return { primeras, otra, src };
     }
 
-    it('asks for its picture only once every first cover has arrived or failed', () => {
+    it('asks for its picture only once every first cover has arrived or failed', async () => {
       const { primeras, otra, src } = screen();
       expect(primeras.map((p) => p.img.getAttribute('src'))).toEqual([
         'covers/heidi.svg',
         'covers/marco.svg',
       ]);
       expect(src()).toBeNull();
-      expect(otra.settle().spinning).toBe(true);
-      primeras[0].settle('load');
+      expect((await otra.settle()).spinning).toBe(true);
+      await primeras[0].settle('load');
       otra.fixture.detectChanges();
       expect(src()).toBeNull();
-      primeras[1].settle('error');
+      await primeras[1].settle('error');
       otra.fixture.detectChanges();
       expect(src()).toBe('covers/candy.svg');
     });
 
-    it('never holds back the rest of the first row', () => {
+    it('never holds back the rest of the first row', async () => {
       screen();
       const resto = cover(false, false, 'covers/marco.svg', true);
       expect(resto.img.getAttribute('src')).toBe('covers/marco.svg');
       expect(resto.img.getAttribute('loading')).toBe('lazy');
     });
 
-    it('stops waiting for a first cover that is taken away before its picture came', () => {
+    it('stops waiting for a first cover that is taken away before its picture came', async () => {
       const { primeras, otra, src } = screen();
-      primeras[0].settle('load');
+      await primeras[0].settle('load');
       primeras[1].fixture.destroy();
       otra.fixture.detectChanges();
       expect(src()).toBe('covers/candy.svg');
     });
 
-    it('keeps its picture once asked for, and follows a new one at once', () => {
+    it('keeps its picture once asked for, and follows a new one at once', async () => {
       const { primeras, otra, src } = screen();
-      for (const p of primeras) p.settle('load');
+      for (const p of primeras) await p.settle('load');
       otra.fixture.componentRef.setInput('imagen', 'covers/marco.svg');
       otra.fixture.detectChanges();
       expect(src()).toBe('covers/marco.svg');

@@ -40,7 +40,10 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
       (error)="llegada('fallida')"
     />
     @if (spinner() && carga() === 'cargando') {
-      <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+      <!-- Most covers never show one: its code stays out of the app's first files. -->
+      @defer (on idle) {
+        <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+      }
     }
   `,
   styles: `
