@@ -44,7 +44,11 @@ const home = (page: Page) => page.locator('app-home');
 /** Rows are drawn as they come near the view: goes down the screen until the last one is drawn. */
 async function drawEveryRow(page: Page): Promise<void> {
   const content = home(page).locator('ion-content#home-content');
-  for (let step = 0; step < 100 && (await home(page).locator('.contenido > app-cerca').count()) > 0; step++) {
+  for (
+    let step = 0;
+    step < 100 && (await home(page).locator('.contenido > app-near-end').count()) > 0;
+    step++
+  ) {
     await content.evaluate(async (el) => {
       await (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -225,7 +229,7 @@ describe('"Mi lista"', () => {
     // One picture loads, the other fails: neither keeps a spinner, the failed one leaves its box.
     await expect.poll(() => block.locator('ion-spinner').count()).toBe(0);
     expect(
-      await block.locator('img.fallida').evaluateAll((els) => els.map((e) => e.getAttribute('alt'))),
+      await block.locator('img.failed').evaluateAll((els) => els.map((e) => e.getAttribute('alt'))),
     ).toEqual(['Sin portada']);
     await select(page, 'Peliculas');
     await expect.poll(() => block.count()).toBe(0);

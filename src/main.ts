@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { nextTask } from './app/shared/first-screen';
+import { nextTask } from './app/shared/scheduling';
 
 // The scripts' evaluation is one task; starting the app in the next one keeps each under a phone's
 // budget for a task and lets the browser answer input in between.

@@ -10,7 +10,7 @@ import {
 } from '@angular/router';
 
 import { HomePage } from './home/home.page';
-import { nextTask } from './shared/first-screen';
+import { nextTask } from './shared/scheduling';
 
 /**
  * Tried in this order; there is no catch-all. Home is the first screen and lives for the whole run, so

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AdPlacement } from './ads/ad-placement';
-import { PrimerasPortadas } from './home/cover/primeras-portadas';
+import { FirstCovers } from './home/cover/first-covers';
 import { HardwareBackService } from './services/hardware-back.service';
 
 @Component({
@@ -26,7 +26,7 @@ export class AppComponent {
     // The phone shells keep their launch screen up until the first covers; the web app never loads this.
     if (Capacitor.isNativePlatform()) {
       const injector = inject(Injector);
-      const firstCovers = inject(PrimerasPortadas).abierto;
+      const firstCovers = inject(FirstCovers).released;
       void import('./services/launch-screen.service').then((m) =>
         injector.get(m.LaunchScreenService).hideWhen(firstCovers),
       );

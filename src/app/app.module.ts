@@ -13,9 +13,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideCatalogDatabase } from './catalog/catalog-database';
-import { provideIonic } from './ionic-providers';
+import { provideIonic } from './ionic-workarounds/ionic-providers';
 import { registerOfflineShell } from './services/offline-shell';
-import { afterFirstScreenIdle, nextTask } from './shared/first-screen';
+import { afterFirstScreenIdle, nextTask } from './shared/scheduling';
 
 /**
  * The toolkit with its defaults, the route table with Ionic's stack rules, the database client and the

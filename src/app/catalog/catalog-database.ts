@@ -8,7 +8,7 @@ import {
 
 import { AppSettings } from '../../environments/environment';
 import type { ConClave } from '../shared/con-claves';
-import { afterFirstPaint } from '../shared/first-screen';
+import { afterFirstPaint } from '../shared/scheduling';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
 

@@ -144,7 +144,7 @@ async function render(
     settle,
     /** Scrolls down until the last row is drawn. */
     hastaElFinal: async () => {
-      for (let paso = 0; paso < 20 && element.querySelector('.contenido > app-cerca'); paso++) {
+      for (let paso = 0; paso < 20 && element.querySelector('.contenido > app-near-end'); paso++) {
         for (const observador of NoViewport.todos) observador.alcanzar();
         await settle();
       }

@@ -34,15 +34,15 @@ import { MIS_FAVORITOS } from '../services/favoritos';
 import { FavoritosService } from '../services/favoritos.service';
 import type { ShareContent } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
-import { CercaComponent } from '../shared/cerca.component';
+import { NearEndComponent } from '../shared/near-end.component';
 import { conClaves } from '../shared/con-claves';
-import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
-import { enBloques } from '../shared/en-bloques';
-import { nextTask } from '../shared/first-screen';
-import { logDespues } from '../shared/log-despues';
+import { DrawGraduallyDirective } from '../shared/draw-gradually.directive';
+import { inBlocks } from '../shared/in-blocks';
+import { nextTask } from '../shared/scheduling';
+import { logAfterFrame } from '../shared/log-after-frame';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
-import { BuscadorDirective } from './buscador.directive';
-import { CarruselDirective } from './carrusel.directive';
+import { SearchbarNamesDirective } from '../ionic-workarounds/searchbar-names.directive';
+import { CarouselDirective } from './carousel.directive';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
@@ -71,11 +71,11 @@ const RESULT_BLOCK = 30;
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    BuscadorDirective,
-    CarruselDirective,
-    CercaComponent,
+    SearchbarNamesDirective,
+    CarouselDirective,
+    NearEndComponent,
     CoverComponent,
-    DibujoGradualDirective,
+    DrawGraduallyDirective,
     HomeMenuComponent,
     IonButton,
     IonButtons,
@@ -118,7 +118,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.segmentModel() === 'series' ? conClaves(this.misFavoritos() ?? [], (e) => e.titulo) : [],
   );
   protected readonly bloquesResultado = computed(() =>
-    enBloques(
+    inBlocks(
       conClaves(this.resultadoBusqueda(), (e) => e.titulo),
       RESULT_BLOCK,
     ).map(({ items }) => ({
@@ -134,19 +134,19 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
   /** Whether the content under the header is drawn: from the task after the header's. */
-  protected readonly contenidoListo = signal(false);
+  protected readonly contentReady = signal(false);
 
   /** The side menu, once its deferred code has arrived; a tap that came first opens it then. */
   // Queried by name: a reference to the class would pull the deferred menu into the first screen.
   private readonly menu = viewChild<{ open(): Promise<boolean> }>('menu');
-  private readonly menuPedido = signal(false);
+  private readonly menuRequested = signal(false);
 
   constructor() {
-    void nextTask().then(() => this.contenidoListo.set(true));
+    void nextTask().then(() => this.contentReady.set(true));
     effect(() => {
       const menu = this.menu();
-      if (menu && this.menuPedido()) {
-        this.menuPedido.set(false);
+      if (menu && this.menuRequested()) {
+        this.menuRequested.set(false);
         void menu.open();
       }
     });
@@ -197,7 +197,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected abrirMenu(): void {
     const menu = this.menu();
     if (menu) void menu.open();
-    else this.menuPedido.set(true);
+    else this.menuRequested.set(true);
   }
 
   /** The share sheet's code comes with the first share: few people share, and none at the first paint. */
@@ -233,7 +233,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   private catalogoRecibido(catalogo: CatalogCategory[]): void {
-    logDespues(catalogo);
+    logAfterFrame(catalogo);
     this.listaCompleta.set(catalogo);
     this.filtrarCategoriaHome(catalogo);
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CoverComponent } from './cover.component';
-import { PrimerasPortadas } from './primeras-portadas';
+import { FirstCovers } from './first-covers';
 
 // The spinner's code loads apart, as in the app.
 beforeEach(async () => {
@@ -11,13 +11,13 @@ beforeEach(async () => {
 });
 
 /** A cover; covers made in one test share one page, as home's covers do. */
-function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg', primeraFila = prioridad) {
+function cover(spinner: boolean, priority = false, imagen = 'covers/heidi.svg', firstRow = priority) {
   const fixture = TestBed.createComponent(CoverComponent);
   fixture.componentRef.setInput('imagen', imagen);
   fixture.componentRef.setInput('titulo', 'Heidi');
   fixture.componentRef.setInput('spinner', spinner);
-  fixture.componentRef.setInput('prioridad', prioridad);
-  fixture.componentRef.setInput('primeraFila', primeraFila);
+  fixture.componentRef.setInput('priority', priority);
+  fixture.componentRef.setInput('firstRow', firstRow);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const img = element.querySelector('img')!;
@@ -31,7 +31,7 @@ function cover(spinner: boolean, prioridad = false, imagen = 'covers/heidi.svg',
     }
     return {
       spinning: element.querySelector('ion-spinner') !== null,
-      hidden: img.classList.contains('fallida'),
+      hidden: img.classList.contains('failed'),
     };
   };
   return { fixture, img, settle };
@@ -49,7 +49,7 @@ describe('CoverComponent', () => {
 
   it('asks at once, ahead of other pictures, for a cover in view from the first paint', async () => {
     const { fixture, img } = cover(false);
-    fixture.componentRef.setInput('prioridad', true);
+    fixture.componentRef.setInput('priority', true);
     fixture.detectChanges();
     expect(img.getAttribute('loading')).toBe('eager');
     expect(img.getAttribute('fetchpriority')).toBe('high');
@@ -119,7 +119,7 @@ describe('CoverComponent', () => {
       otra.fixture.componentRef.setInput('imagen', 'covers/marco.svg');
       otra.fixture.detectChanges();
       expect(src()).toBe('covers/marco.svg');
-      expect(TestBed.inject(PrimerasPortadas).debeEsperar()).toBe(false);
+      expect(TestBed.inject(FirstCovers).shouldWait()).toBe(false);
     });
   });
 });

@@ -11,16 +11,16 @@ import {
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { PrimerasPortadas } from './primeras-portadas';
+import { FirstCovers } from './first-covers';
 
-type Carga = 'cargando' | 'cargada' | 'fallida';
+type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * A title's cover picture, stretched over the box its host is given, with rounded corners. The
  * picture is fetched only when it comes near the view. With `spinner`, a spinner stands over this
  * cover alone until its own picture has arrived or failed; a failed picture leaves the grey box.
  * A cover below the first row, drawn while the covers in view are on their way, fetches its picture
- * after them (`PrimerasPortadas`), showing the grey box meanwhile.
+ * after them (`FirstCovers`), showing the grey box meanwhile.
  */
 @Component({
   selector: 'app-cover',
@@ -28,18 +28,18 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <img
-      [attr.loading]="prioridad() ? 'eager' : 'lazy'"
-      [attr.fetchpriority]="prioridad() ? 'high' : null"
-      [attr.src]="fuente()"
+      [attr.loading]="priority() ? 'eager' : 'lazy'"
+      [attr.fetchpriority]="priority() ? 'high' : null"
+      [attr.src]="source()"
       [alt]="titulo()"
       decoding="async"
       referrerpolicy="no-referrer"
       draggable="false"
-      [class.fallida]="carga() === 'fallida'"
-      (load)="llegada('cargada')"
-      (error)="llegada('fallida')"
+      [class.failed]="state() === 'failed'"
+      (load)="settled('loaded')"
+      (error)="settled('failed')"
     />
-    @if (spinner() && carga() === 'cargando') {
+    @if (spinner() && state() === 'loading') {
       <!-- Most covers never show one: its code stays out of the app's first files. -->
       @defer (on idle) {
         <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
@@ -62,7 +62,7 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
     }
     /* Still in the accessibility tree, so the title stays the name of the button around it; a picture
        not asked for yet shows the grey box, not its text. */
-    img.fallida,
+    img.failed,
     img:not([src]) {
       opacity: 0;
     }
@@ -75,42 +75,42 @@ type Carga = 'cargando' | 'cargada' | 'fallida';
   `,
 })
 export class CoverComponent implements OnInit {
-  private readonly primeras = inject(PrimerasPortadas);
+  private readonly firstCovers = inject(FirstCovers);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly imagen = input.required<string>();
   readonly titulo = input.required<string>();
   readonly spinner = input(false);
   /** For a cover in view from the first paint: fetched at once, ahead of other pictures. */
-  readonly prioridad = input(false);
+  readonly priority = input(false);
   /** For a cover of a row in view from the first paint (the first row, "Mi lista"): never held back. */
-  readonly primeraFila = input(false);
+  readonly firstRow = input(false);
 
   /** Starts over whenever the cover is given another picture. */
-  protected readonly carga = linkedSignal<string, Carga>({
+  protected readonly state = linkedSignal<string, LoadState>({
     source: this.imagen,
-    computation: () => 'cargando',
+    computation: () => 'loading',
   });
 
-  private readonly espera = signal(false);
+  private readonly held = signal(false);
   /** The picture's address, once it may be fetched. */
-  protected readonly fuente = computed(() =>
-    this.espera() && !this.primeras.abierto() ? null : this.imagen(),
+  protected readonly source = computed(() =>
+    this.held() && !this.firstCovers.released() ? null : this.imagen(),
   );
-  private primeraLista?: () => void;
+  private firstSettled?: () => void;
 
   ngOnInit(): void {
-    if (this.prioridad()) {
-      const lista = this.primeras.primera();
-      this.primeraLista = lista;
-      this.destroyRef.onDestroy(lista);
-    } else if (!this.primeraFila() && this.primeras.debeEsperar()) {
-      this.espera.set(true);
+    if (this.priority()) {
+      const done = this.firstCovers.register();
+      this.firstSettled = done;
+      this.destroyRef.onDestroy(done);
+    } else if (!this.firstRow() && this.firstCovers.shouldWait()) {
+      this.held.set(true);
     }
   }
 
-  protected llegada(carga: Carga): void {
-    this.carga.set(carga);
-    this.primeraLista?.();
+  protected settled(state: LoadState): void {
+    this.state.set(state);
+    this.firstSettled?.();
   }
 }

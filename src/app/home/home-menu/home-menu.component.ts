@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 
 import { AdPlacement } from '../../ads/ad-placement';
-import { FocoAtrapadoDirective } from '../../shared/foco-atrapado.directive';
+import { FocusTrapDirective } from '../../ionic-workarounds/focus-trap.directive';
 import type { Segmento } from '../segmento';
 
 /**
@@ -30,7 +30,7 @@ import type { Segmento } from '../segmento';
 @Component({
   selector: 'app-home-menu',
   imports: [
-    FocoAtrapadoDirective,
+    FocusTrapDirective,
     IonMenu,
     IonHeader,
     IonToolbar,

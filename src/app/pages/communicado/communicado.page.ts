@@ -16,7 +16,7 @@ import { STORE_LINK } from '../../shared/store-link';
 import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
-import { FocoAtrapadoDirective } from '../../shared/foco-atrapado.directive';
+import { FocusTrapDirective } from '../../ionic-workarounds/focus-trap.directive';
 import { DescripcionDirective } from './descripcion.directive';
 import { muestraAcciones } from './muestra-acciones';
 
@@ -35,7 +35,7 @@ const SHEET_SHARE: ShareContent = {
 /** The title detail sheet, shown in a sheet dialog over the home screen. */
 @Component({
   selector: 'app-communicado',
-  imports: [IonContent, IonCard, IonIcon, DescripcionDirective, FocoAtrapadoDirective],
+  imports: [IonContent, IonCard, IonIcon, DescripcionDirective, FocusTrapDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communicado.page.html',
   styleUrl: './communicado.page.scss',

@@ -12,16 +12,16 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
     <img
       [src]="src()"
       [alt]="alt()"
-      [class.failed]="estado() === 'fallida'"
+      [class.failed]="state() === 'failed'"
       width="160"
       height="100"
       loading="lazy"
       decoding="async"
       referrerpolicy="no-referrer"
-      (load)="estado.set('cargada')"
-      (error)="estado.set('fallida')"
+      (load)="state.set('loaded')"
+      (error)="state.set('failed')"
     />
-    @if (estado() === 'cargando') {
+    @if (state() === 'loading') {
       <span class="spinner" aria-hidden="true"></span>
     }
   `,
@@ -56,9 +56,9 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
       border: 3px solid #5f5f5f;
       border-inline-end-color: transparent;
       border-radius: 50%;
-      animation: girar 0.75s linear infinite;
+      animation: spin 0.75s linear infinite;
     }
-    @keyframes girar {
+    @keyframes spin {
       to {
         transform: rotate(360deg);
       }
@@ -68,5 +68,5 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
 export class EpisodeThumbComponent {
   readonly src = input.required<string>();
   readonly alt = input.required<string>();
-  protected readonly estado = signal<'cargando' | 'cargada' | 'fallida'>('cargando');
+  protected readonly state = signal<'loading' | 'loaded' | 'failed'>('loading');
 }

@@ -16,12 +16,12 @@ import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
 import type { ConClave } from '../../shared/con-claves';
-import { enBloques } from '../../shared/en-bloques';
-import { logDespues, trasElCuadro } from '../../shared/log-despues';
-import { textoAtras } from '../../shared/texto-atras';
+import { inBlocks } from '../../shared/in-blocks';
+import { logAfterFrame, afterFrame } from '../../shared/log-after-frame';
+import { backLabel } from '../../shared/back-label';
 import { EpisodeCardsComponent } from './episode-cards.component';
 import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
-import { PopoverAccesibleDirective } from './popover-accesible.directive';
+import { AccessiblePopoverDirective } from '../../ionic-workarounds/accessible-popover.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
 export const TOOLBAR_COLOR = '#1e2023';
@@ -53,7 +53,7 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
     IonRow,
     IonSkeletonText,
     EpisodeCardsComponent,
-    PopoverAccesibleDirective,
+    AccessiblePopoverDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './lista-series.page.html',
@@ -74,7 +74,7 @@ export class ListaSeriesPage implements OnInit {
   protected readonly capitulos = signal<readonly ConClave<Episode>[]>([]);
   protected readonly temporadas = signal<readonly SeasonOption[]>([]);
 
-  protected readonly textoAtras = textoAtras();
+  protected readonly backLabel = backLabel();
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
   protected readonly filasDeEspera = FILAS_DE_ESPERA;
   /**
@@ -83,7 +83,7 @@ export class ListaSeriesPage implements OnInit {
    * first is built before the new list shows.
    */
   protected readonly tramos = computed(() =>
-    enBloques(this.capitulos(), TARJETAS_POR_TRAMO, TARJETAS_PRIMER_TRAMO),
+    inBlocks(this.capitulos(), TARJETAS_POR_TRAMO, TARJETAS_PRIMER_TRAMO),
   );
   /**
    * Whether the stretches after the first are set out. Until the first cards have been drawn, one
@@ -107,7 +107,7 @@ export class ListaSeriesPage implements OnInit {
       console.error('Episodes not loaded:', serie, error);
       return;
     }
-    logDespues(
+    logAfterFrame(
       'Capítulos:',
       capitulos.map((c) => c.item),
     );
@@ -115,13 +115,13 @@ export class ListaSeriesPage implements OnInit {
     this.capitulosResp.set(capitulos);
     this.obtieneTemporadas();
     // Two frames on: the one that draws the first cards, and the one that shows them.
-    trasElCuadro(() => trasElCuadro(() => this.restoDispuesto.set(true)));
+    afterFrame(() => afterFrame(() => this.restoDispuesto.set(true)));
   }
 
   /** Rebuilds the season selector's options from the shown episodes. */
   obtieneTemporadas(): void {
     this.temporadas.set(temporadasDe(this.capitulos().map((c) => c.item)));
-    logDespues('Temporadas:', this.temporadas());
+    logAfterFrame('Temporadas:', this.temporadas());
   }
 
   /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */

@@ -14,7 +14,7 @@ import { readBuiltInCatalog } from '../../catalog/built-in-catalog';
 import { portadaDelTitulo } from '../../catalog/portada-del-titulo';
 import { BrowserService } from '../../services/browser.service';
 import { PLATFORM } from '../../services/platform';
-import { textoAtras } from '../../shared/texto-atras';
+import { backLabel } from '../../shared/back-label';
 import { isWebAddress } from '../../shared/web-address';
 import { playerFrame, RELAY_SETTINGS } from './player-frame';
 import { VideoFrameComponent } from './video-frame.component';
@@ -49,7 +49,7 @@ export class VerseriesPage implements OnInit {
   readonly video = input.required<string>();
   readonly isList = input.required<string>();
 
-  protected readonly textoAtras = textoAtras();
+  protected readonly backLabel = backLabel();
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl = computed(() => (isWebAddress(this.video()) ? this.video() : undefined));
   /** The video framed, the relay that frames it, or no frame where one could only fail. */

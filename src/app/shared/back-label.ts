@@ -6,6 +6,6 @@ import { Config } from '@ionic/angular/config';
  * one, so it gets the Spanish word; the other look shows the arrow alone. Call from a constructor or
  * a field initialiser.
  */
-export function textoAtras(): string | undefined {
+export function backLabel(): string | undefined {
   return inject(Config).get('mode') === 'ios' ? 'Atrás' : undefined;
 }

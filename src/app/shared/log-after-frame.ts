@@ -1,13 +1,13 @@
 /**
- * Calls `hecho` in a task after the next frame has been drawn: what follows no longer holds back the
+ * Calls `done` in a task after the next frame has been drawn: what follows no longer holds back the
  * frame the user is waiting for.
  */
-export function trasElCuadro(hecho: () => void): void {
-  const siguienteCuadro =
+export function afterFrame(done: () => void): void {
+  const nextFrame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame
-      : (despues: () => void) => setTimeout(despues);
-  siguienteCuadro(() => setTimeout(hecho));
+      : (then: () => void) => setTimeout(then);
+  nextFrame(() => setTimeout(done));
 }
 
 /**
@@ -15,6 +15,6 @@ export function trasElCuadro(hecho: () => void): void {
  * the browser builds a preview of every logged value, which for a whole catalogue can cost tens of
  * milliseconds; the line still comes, only no longer ahead of what the user is waiting for.
  */
-export function logDespues(...valores: unknown[]): void {
-  trasElCuadro(() => console.log(...valores));
+export function logAfterFrame(...values: unknown[]): void {
+  afterFrame(() => console.log(...values));
 }

@@ -1,6 +1,6 @@
-import { logDespues } from './log-despues';
+import { logAfterFrame } from './log-after-frame';
 
-describe('logDespues', () => {
+describe('logAfterFrame', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
@@ -9,17 +9,17 @@ describe('logDespues', () => {
 
   it('writes the line after the next frame has been drawn, not before', () => {
     vi.useFakeTimers();
-    const cuadros: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (hecho: FrameRequestCallback) => cuadros.push(hecho));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const catalogo = [{ categoria: 'Clásicos' }];
 
-    logDespues('Catálogo:', catalogo);
+    logAfterFrame('Catálogo:', catalogo);
     vi.runAllTimers();
     expect(log).not.toHaveBeenCalled();
 
     // The frame's callbacks run before it is drawn; the line comes in a task after it.
-    cuadros.forEach((hecho) => hecho(0));
+    frames.forEach((run) => run(0));
     expect(log).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(log).toHaveBeenCalledExactlyOnceWith('Catálogo:', catalogo);

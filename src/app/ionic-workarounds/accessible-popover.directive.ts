@@ -5,26 +5,26 @@ import { DestroyRef, Directive, DOCUMENT, effect, ElementRef, inject, input } fr
  * of a dialog (Ionic marks it modal without a role), and its options read as the one group of
  * choices they are rather than as a list that holds a group.
  */
-@Directive({ selector: 'ion-select[appPopoverAccesible]' })
-export class PopoverAccesibleDirective {
+@Directive({ selector: 'ion-select[appAccessiblePopover]' })
+export class AccessiblePopoverDirective {
   /** The pop-over's name, said as it opens. */
-  readonly appPopoverAccesible = input.required<string>();
+  readonly appAccessiblePopover = input.required<string>();
 
   constructor() {
     const select: HTMLIonSelectElement = inject(ElementRef<HTMLIonSelectElement>).nativeElement;
     effect(() => {
       select.interfaceOptions = {
-        htmlAttributes: { role: 'dialog', 'aria-label': this.appPopoverAccesible() },
+        htmlAttributes: { role: 'dialog', 'aria-label': this.appAccessiblePopover() },
       };
     });
 
     const doc = inject(DOCUMENT);
-    const alAbrir = (event: Event) => {
+    const onPresent = (event: Event) => {
       const popover = event.target as Element;
-      if (popover.getAttribute('aria-label') !== this.appPopoverAccesible()) return;
+      if (popover.getAttribute('aria-label') !== this.appAccessiblePopover()) return;
       popover.querySelector('ion-list[role="list"]')?.setAttribute('role', 'presentation');
     };
-    doc.addEventListener('ionPopoverWillPresent', alAbrir);
-    inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionPopoverWillPresent', alAbrir));
+    doc.addEventListener('ionPopoverWillPresent', onPresent);
+    inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionPopoverWillPresent', onPresent));
   }
 }

@@ -1,4 +1,4 @@
-import { afterFirstPaint, afterFirstScreenIdle, type FirstScreenWindow, nextTask } from './first-screen';
+import { afterFirstPaint, afterFirstScreenIdle, type FirstScreenWindow, nextTask } from './scheduling';
 
 /** A window whose first paint and idle moment the test decides. */
 function setup({ paintTiming = true, painted = false, idleCallback = true } = {}) {

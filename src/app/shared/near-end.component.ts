@@ -1,0 +1,78 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+
+/**
+ * Placed right after the last drawn item of a list: says `near` whenever the list's end comes within
+ * `margin` pixels of the view, along `axis`, inside every scroller around it (a carousel, the screen's
+ * content). It asks again each time `recheck` changes, so a list that grows a stretch at a time keeps
+ * growing, a stretch a frame, until its end lies beyond the margin.
+ */
+@Component({
+  selector: 'app-near-end',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    'aria-hidden': 'true',
+    '[class.horizontal]': "axis() === 'horizontal'",
+    '[style.--margin.px]': 'reach()',
+  },
+  template: '',
+  // The box reaches back over the last items by the margin: a scroller clips what lies beyond it, so
+  // the view's own margins would never reach inside. It takes no room and catches no tap.
+  styles: `
+    :host {
+      display: block;
+      height: var(--margin);
+      margin-block-start: calc(-1 * var(--margin));
+      pointer-events: none;
+    }
+    :host(.horizontal) {
+      flex: none;
+      align-self: stretch;
+      width: var(--margin);
+      height: auto;
+      margin-block-start: 0;
+      margin-inline-start: calc(-1 * var(--margin));
+    }
+  `,
+})
+export class NearEndComponent {
+  readonly recheck = input<unknown>();
+  readonly axis = input<'vertical' | 'horizontal'>('vertical');
+  /** How near, in pixels: by default most of a screen down, or two covers and a half across. */
+  readonly margin = input<number>();
+  protected readonly reach = computed(() => this.margin() ?? (this.axis() === 'horizontal' ? 320 : 600));
+  readonly near = output<void>();
+
+  constructor() {
+    const marker = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let alive = true;
+    inject(DestroyRef).onDestroy(() => (alive = false));
+    if (typeof IntersectionObserver === 'undefined') {
+      // Nothing tells where the view is: the rest is drawn, a stretch at a time.
+      effect(() => {
+        this.recheck();
+        queueMicrotask(() => alive && this.near.emit());
+      });
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (alive && entries.some((entry) => entry.isIntersecting)) this.near.emit();
+    });
+    effect(() => {
+      this.recheck();
+      // Observed anew, the point is reported after the next layout, near or not.
+      observer.unobserve(marker);
+      observer.observe(marker);
+    });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+}
