@@ -14,6 +14,7 @@ import {
 
 import { CloudConnection } from '../../environments/app-settings';
 import type { ConClave } from '../shared/con-claves';
+import { nextTask } from '../shared/scheduling';
 
 /**
  * The one connection to the realtime database. Kept in its own chunk: the client is large and the
@@ -33,7 +34,7 @@ export class DatabaseClient {
         if (!snapshot.exists()) return;
         // The client parses the message and builds its tree in the socket's task; the plain copy and
         // the app's handling wait for a task of their own, so a large value never makes one long task.
-        setTimeout(() => {
+        void nextTask().then(() => {
           const value: unknown = snapshot.val();
           handedOver(path);
           deliver(value);

@@ -16,41 +16,15 @@ import { MemoryStorage, provideMemoryStorage } from '../services/local-storage.s
 import { ShareService } from '../services/share.service';
 import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
+import { FakeIntersectionObserver } from '../shared/intersection-observer.mock';
 import { HomePage } from './home.page';
 import { portadasEnVista } from './primera-fila';
 import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];
 
-/**
- * Rows, carousels and result blocks far down wait for the view to come near; jsdom has no view, so
- * none does until a test takes the view down to them (`hastaElFinal`).
- */
-class NoViewport {
-  static readonly todos = new Set<NoViewport>();
-  private readonly vigilados = new Set<Element>();
-  constructor(private readonly avisar: IntersectionObserverCallback) {
-    NoViewport.todos.add(this);
-  }
-  observe(punto: Element) {
-    this.vigilados.add(punto);
-  }
-  unobserve(punto: Element) {
-    this.vigilados.delete(punto);
-  }
-  disconnect() {
-    this.vigilados.clear();
-    NoViewport.todos.delete(this);
-  }
-  takeRecords() {
-    return [];
-  }
-  /** The view has reached everything this observer watches. */
-  alcanzar() {
-    const vistas = [...this.vigilados].map((target) => ({ target, isIntersecting: true }));
-    if (vistas.length > 0) this.avisar(vistas as unknown as IntersectionObserverEntry[], this as never);
-  }
-}
+// Rows, carousels and result blocks far down wait for the view to come near; jsdom has no view, so
+// none does until a test takes the view down to them (`hastaElFinal`).
 
 /**
  * The home screen drawn with every service it talks to stood in for, calls recorded in one ordered
@@ -145,7 +119,7 @@ async function render(
     /** Scrolls down until the last row is drawn. */
     hastaElFinal: async () => {
       for (let paso = 0; paso < 20 && element.querySelector('.contenido > app-near-end'); paso++) {
-        for (const observador of NoViewport.todos) observador.alcanzar();
+        FakeIntersectionObserver.reportAll();
         await settle();
       }
     },
@@ -195,7 +169,7 @@ const nombres = (lista: readonly CatalogCategory[]) => lista.map((c) => c.catego
 beforeAll(() => {
   // The segment scrolls its selected button into view; jsdom lays nothing out and has no scrollTo.
   Element.prototype.scrollTo ??= () => undefined;
-  globalThis.IntersectionObserver ??= NoViewport as unknown as typeof IntersectionObserver;
+  globalThis.IntersectionObserver ??= FakeIntersectionObserver as unknown as typeof IntersectionObserver;
 });
 
 beforeEach(() => {
@@ -204,6 +178,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  FakeIntersectionObserver.reset();
   quitarCatalogo();
   vi.restoreAllMocks();
 });

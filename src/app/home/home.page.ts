@@ -38,8 +38,7 @@ import { NearEndComponent } from '../shared/near-end.component';
 import { conClaves } from '../shared/con-claves';
 import { DrawGraduallyDirective } from '../shared/draw-gradually.directive';
 import { inBlocks } from '../shared/in-blocks';
-import { nextTask } from '../shared/scheduling';
-import { logAfterFrame } from '../shared/log-after-frame';
+import { logAfterFrame, nextTask } from '../shared/scheduling';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { SearchbarNamesDirective } from '../ionic-workarounds/searchbar-names.directive';
 import { CarouselDirective } from './carousel.directive';
@@ -62,7 +61,7 @@ const HOME_SHARE: ShareContent = {
   dialogTitle: 'App Vorlani series',
 };
 
-/** Search results are drawn in blocks of this many covers, each only once it comes near the view. */
+/** Search results are drawn in blocks of this many covers, each once the view comes near it. */
 const RESULT_BLOCK = 30;
 
 @Component({

@@ -3,48 +3,34 @@ import { TestBed } from '@angular/core/testing';
 
 import { NearEndComponent } from './near-end.component';
 import { DrawGraduallyDirective } from './draw-gradually.directive';
-
-/** Stands in for the browser's observer: the test says when the watched point is near the view. */
-class FakeObserver {
-  static last?: FakeObserver;
-  readonly watched = new Set<Element>();
-  observed = 0;
-
-  constructor(private readonly report: IntersectionObserverCallback) {
-    FakeObserver.last = this;
-  }
-  observe(marker: Element): void {
-    this.watched.add(marker);
-    this.observed++;
-  }
-  unobserve(marker: Element): void {
-    this.watched.delete(marker);
-  }
-  disconnect(): void {
-    this.watched.clear();
-  }
-  /** What the browser reports after a layout, for every point it watches. */
-  signal(near: boolean): void {
-    const entries = [...this.watched].map((target) => ({ target, isIntersecting: near }));
-    this.report(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
-  }
-}
+import { FakeIntersectionObserver } from './intersection-observer.mock';
 
 @Component({
   imports: [DrawGraduallyDirective, NearEndComponent],
   template: `
-    <div [appDrawGradually]="items()" [first]="3" [step]="2" #drawing="drawGradually">
+    <div [appDrawGradually]="items()" [first]="3" [step]="2" [restart]="restart()" #drawing="drawGradually">
       @for (item of drawing.drawn(); track item) {
         <span class="item">{{ item }}</span>
       }
       @if (drawing.hasMore()) {
-        <app-near-end [recheck]="drawing.drawn().length" (near)="drawing.more()" />
+        <app-near-end
+          [beforePlaceholders]="placeholders()"
+          [recheck]="drawing.drawn().length"
+          (near)="drawing.more()"
+        />
+        <div class="placeholders">
+          @for (item of drawing.rest(); track item) {
+            <span class="rest">{{ item }}</span>
+          }
+        </div>
       }
     </div>
   `,
 })
 class LongList {
   readonly items = signal<readonly number[]>(Array.from({ length: 8 }, (_, i) => i + 1));
+  readonly restart = signal(false);
+  readonly placeholders = signal(false);
 }
 
 async function list() {
@@ -54,10 +40,11 @@ async function list() {
   return {
     fixture,
     drawn: () => [...root.querySelectorAll('.item')].map((e) => Number(e.textContent)),
+    rest: () => [...root.querySelectorAll('.rest')].map((e) => Number(e.textContent)),
     marker: () => root.querySelector('app-near-end'),
     /** The browser's report, then the drawing it sets off. */
-    signal: async (near: boolean) => {
-      FakeObserver.last!.signal(near);
+    report: async (near: boolean) => {
+      FakeIntersectionObserver.last!.report(near);
       await fixture.whenStable();
     },
   };
@@ -66,39 +53,39 @@ async function list() {
 describe('drawing a list as its end comes near the view', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    FakeObserver.last = undefined;
+    FakeIntersectionObserver.reset();
   });
 
   describe('with an observer of the view', () => {
-    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
 
     it('draws the first items, then a stretch each time the end is near, in order, until none is left', async () => {
-      const { drawn, marker, signal } = await list();
+      const { drawn, marker, report } = await list();
       expect(drawn()).toEqual([1, 2, 3]);
-      expect(FakeObserver.last!.watched).toEqual(new Set([marker()]));
+      expect(FakeIntersectionObserver.last!.watched).toEqual(new Set([marker()]));
 
-      await signal(false);
+      await report(false);
       expect(drawn()).toEqual([1, 2, 3]);
 
-      await signal(true);
+      await report(true);
       expect(drawn()).toEqual([1, 2, 3, 4, 5]);
-      await signal(true);
-      await signal(true);
+      await report(true);
+      await report(true);
       expect(drawn()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
       expect(marker()).toBeNull();
     });
 
     it('watches the end anew after each stretch, so an end still near after drawing goes on', async () => {
-      const { signal } = await list();
-      const before = FakeObserver.last!.observed;
-      await signal(true);
+      const { report } = await list();
+      const before = FakeIntersectionObserver.last!.observed;
+      await report(true);
       // Observed again: the browser reports the moved end after the next layout, near or not.
-      expect(FakeObserver.last!.observed).toBeGreaterThan(before);
+      expect(FakeIntersectionObserver.last!.observed).toBeGreaterThan(before);
     });
 
     it('keeps how far it has drawn when the list is replaced, and draws a shorter one whole', async () => {
-      const { fixture, drawn, marker, signal } = await list();
-      await signal(true);
+      const { fixture, drawn, marker, report } = await list();
+      await report(true);
       fixture.componentInstance.items.set([10, 20, 30, 40, 50, 60, 70]);
       await fixture.whenStable();
       expect(drawn()).toEqual([10, 20, 30, 40, 50]);
@@ -109,9 +96,39 @@ describe('drawing a list as its end comes near the view', () => {
       expect(marker()).toBeNull();
     });
 
+    it('with restart, starts each new list again from its first items; what is not drawn is set out apart', async () => {
+      const { fixture, drawn, rest, report } = await list();
+      fixture.componentInstance.restart.set(true);
+      await report(true);
+      expect([drawn(), rest()]).toEqual([
+        [1, 2, 3, 4, 5],
+        [6, 7, 8],
+      ]);
+      fixture.componentInstance.items.set([10, 20, 30, 40, 50, 60, 70]);
+      await fixture.whenStable();
+      expect([drawn(), rest()]).toEqual([
+        [10, 20, 30],
+        [40, 50, 60, 70],
+      ]);
+      await report(true);
+      expect(drawn()).toEqual([10, 20, 30, 40, 50]);
+    });
+
+    it('before placeholders, watches their box too: the view inside it draws on, as near the end does', async () => {
+      const { fixture, drawn, report } = await list();
+      fixture.componentInstance.placeholders.set(true);
+      await fixture.whenStable();
+      const observer = FakeIntersectionObserver.last!;
+      const box = (fixture.nativeElement as HTMLElement).querySelector('.placeholders');
+      expect([...observer.watched].map((e) => e.tagName)).toEqual(['APP-NEAR-END', 'DIV']);
+      expect(observer.watched.has(box!)).toBe(true);
+      await report(true);
+      expect(drawn()).toEqual([1, 2, 3, 4, 5]);
+    });
+
     it('stops watching once the end is gone', async () => {
       const { fixture } = await list();
-      const observer = FakeObserver.last!;
+      const observer = FakeIntersectionObserver.last!;
       fixture.componentInstance.items.set([1]);
       await fixture.whenStable();
       expect(observer.watched.size).toBe(0);

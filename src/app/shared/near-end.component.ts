@@ -15,6 +15,10 @@ import {
  * `margin` pixels of the view, along `axis`, inside every scroller around it (a carousel, the screen's
  * content). It asks again each time `recheck` changes, so a list that grows a stretch at a time keeps
  * growing, a stretch a frame, until its end lies beyond the margin.
+ *
+ * With `beforePlaceholders`, it stands right before a box of placeholders that holds the place of
+ * the rest, and says `near` while that box is in view as well: a jump past the end of what is drawn,
+ * into the placeholders or to their bottom, draws on too.
  */
 @Component({
   selector: 'app-near-end',
@@ -49,6 +53,7 @@ export class NearEndComponent {
   readonly axis = input<'vertical' | 'horizontal'>('vertical');
   /** How near, in pixels: by default most of a screen down, or two covers and a half across. */
   readonly margin = input<number>();
+  readonly beforePlaceholders = input(false);
   protected readonly reach = computed(() => this.margin() ?? (this.axis() === 'horizontal' ? 320 : 600));
   readonly near = output<void>();
 
@@ -69,9 +74,11 @@ export class NearEndComponent {
     });
     effect(() => {
       this.recheck();
-      // Observed anew, the point is reported after the next layout, near or not.
-      observer.unobserve(marker);
+      const placeholders = this.beforePlaceholders() ? marker.nextElementSibling : null;
+      // Observed anew, each is reported after the next layout, near or not.
+      observer.disconnect();
       observer.observe(marker);
+      if (placeholders) observer.observe(placeholders);
     });
     inject(DestroyRef).onDestroy(() => observer.disconnect());
   }

@@ -1,4 +1,10 @@
-import { afterFirstPaint, afterFirstScreenIdle, type FirstScreenWindow, nextTask } from './scheduling';
+import {
+  afterFirstPaint,
+  afterFirstScreenIdle,
+  type FirstScreenWindow,
+  logAfterFrame,
+  nextTask,
+} from './scheduling';
 
 /** A window whose first paint and idle moment the test decides. */
 function setup({ paintTiming = true, painted = false, idleCallback = true } = {}) {
@@ -144,5 +150,31 @@ describe('nextTask', () => {
       'after the yield',
     ]);
     expect(setTimeout).toHaveBeenCalledWith(expect.any(Function), 0);
+  });
+});
+
+describe('logAfterFrame', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('writes the line after the next frame has been drawn, not before', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const catalogo = [{ categoria: 'Clásicos' }];
+
+    logAfterFrame('Catálogo:', catalogo);
+    vi.runAllTimers();
+    expect(log).not.toHaveBeenCalled();
+
+    // The frame's callbacks run before it is drawn; the line comes in a task after it.
+    frames.forEach((run) => run(0));
+    expect(log).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(log).toHaveBeenCalledExactlyOnceWith('Catálogo:', catalogo);
   });
 });

@@ -1,3 +1,25 @@
+/**
+ * When the app's work runs: in the next task, after the next frame, after the first paint, after the
+ * first screen's idle moment. Every deferral in the app goes through here.
+ *
+ * How the first screen is cut up, so that no task keeps a phone busy for long and nothing that the
+ * first view does not show competes with it:
+ * - `main.ts`: the scripts are evaluated in one task; the app starts in the next (`nextTask`).
+ * - `app.module.ts`: the services are set up in one task and the first screen is drawn in the next
+ *   (an initializer waits for `nextTask`). The offline shell registers after the first paint and the
+ *   next idle moment (`afterFirstScreenIdle`): its install downloads the whole shell and every cover.
+ * - `app-routing.module.ts`: the home route's guard waits for `nextTask`, so home is drawn in a task
+ *   of its own, after the shell and the router's work.
+ * - `home/home.page.ts`: the header is drawn first, the content under it a task later (`nextTask`).
+ *   The content is not deferred: its code ships with the app, so the first row waits for no chunk.
+ * - `catalog/catalog-database.ts`: the database client's chunk is fetched after the first paint
+ *   (`afterFirstPaint`); the first screen draws from the built-in catalogue meanwhile.
+ * - `catalog/database-client.ts`: the client parses a pushed value in the socket's task; the app
+ *   copies it out and handles it in the next one (`nextTask`), so the two never make one long task.
+ * - The raw values logged for debugging (`logAfterFrame`) and the episode list's later stretches
+ *   (`afterFrame`) wait until the frame the user is waiting for has been drawn.
+ */
+
 /** Where the browser does not report its first paint. */
 const PAINT_AT_MOST_MS = 2_000;
 const IDLE_AT_MOST_MS = 5_000;
@@ -61,4 +83,25 @@ export function nextTask(win: YieldingWindow = window as YieldingWindow): Promis
   const scheduler = win.scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => win.setTimeout(resolve, 0));
+}
+
+/**
+ * Calls `done` in a task after the next frame has been drawn: what follows no longer holds back the
+ * frame the user is waiting for.
+ */
+export function afterFrame(done: () => void): void {
+  const nextFrame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (then: () => void) => setTimeout(then);
+  nextFrame(() => setTimeout(done));
+}
+
+/**
+ * Writes a debug line once the frame after this moment has been drawn. While an inspector is attached
+ * the browser builds a preview of every logged value, which for a whole catalogue can cost tens of
+ * milliseconds; the line still comes, only no longer ahead of what the user is waiting for.
+ */
+export function logAfterFrame(...values: unknown[]): void {
+  afterFrame(() => console.log(...values));
 }

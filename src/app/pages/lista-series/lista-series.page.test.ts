@@ -7,6 +7,7 @@ import { Episode } from '../../catalog/catalog.models';
 import { capitulo as deLaSerie, conClavesDeBase } from '../../catalog/testing';
 import type { ConClave } from '../../shared/con-claves';
 import { BrowserService } from '../../services/browser.service';
+import { FakeIntersectionObserver } from '../../shared/intersection-observer.mock';
 import { ListaSeriesPage } from './lista-series.page';
 
 const SERIE = 'AC/DC: la serie ';
@@ -24,6 +25,8 @@ describe('ListaSeriesPage', () => {
     open = vi.fn<(url: string, toolbarColor?: string) => Promise<void>>().mockResolvedValue(undefined);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Nothing below the first cards comes near the view unless a test says so.
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -33,6 +36,7 @@ describe('ListaSeriesPage', () => {
     });
   });
   afterEach(() => {
+    FakeIntersectionObserver.reset();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -129,7 +133,7 @@ describe('ListaSeriesPage', () => {
     vi.stubGlobal('requestAnimationFrame', (hecho: FrameRequestCallback) => cuadros.push(hecho));
     const entregados = Array.from({ length: 50 }, (_, i) => capitulo(1 + (i % 2), i + 1));
     loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
-    const { fixture, root, tarjetas } = await abrir();
+    const { fixture, root, tarjetas, elegir } = await abrir();
     const pendientes = () =>
       [...root.querySelectorAll<HTMLElement>('.tramo-pendiente')].map((p) =>
         p.style.getPropertyValue('--tarjetas'),
@@ -148,6 +152,17 @@ describe('ListaSeriesPage', () => {
     }
     expect(pendientes()).toEqual(['20', '20', '2']);
     expect(tarjetas()).toHaveLength(8);
+
+    // The view comes near the placeholders: the next stretch is built in place of the first of them.
+    FakeIntersectionObserver.reportAll();
+    await fixture.whenStable();
+    expect(tarjetas()).toHaveLength(28);
+    expect(pendientes()).toEqual(['20', '2']);
+
+    // Another season starts again from its first stretch, the rest held in place at once.
+    await elegir('1');
+    expect(tarjetas()).toHaveLength(8);
+    expect(pendientes()).toEqual(['17']);
   });
 
   it('opens a tapped episode in the in-app browser with the dark toolbar, and survives a failure', async () => {

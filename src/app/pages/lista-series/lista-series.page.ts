@@ -16,8 +16,10 @@ import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
 import type { ConClave } from '../../shared/con-claves';
+import { DrawGraduallyDirective } from '../../shared/draw-gradually.directive';
 import { inBlocks } from '../../shared/in-blocks';
-import { logAfterFrame, afterFrame } from '../../shared/log-after-frame';
+import { NearEndComponent } from '../../shared/near-end.component';
+import { afterFrame, logAfterFrame } from '../../shared/scheduling';
 import { backLabel } from '../../shared/back-label';
 import { EpisodeCardsComponent } from './episode-cards.component';
 import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
@@ -31,11 +33,11 @@ export const TOOLBAR_COLOR = '#1e2023';
  * the first shows; in stretches, the screen and a season change cost the same for any length. The
  * first stretch is what fills a phone's screen, so the first cards show in the frame after the answer.
  */
-const TARJETAS_POR_TRAMO = 20;
-const TARJETAS_PRIMER_TRAMO = 8;
+const CARDS_PER_STRETCH = 20;
+const FIRST_STRETCH_CARDS = 8;
 
 /** How many placeholder rows stand in for the list while it is empty. */
-const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
+const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
 
 /** The episodes of one series, by season; a tapped episode opens in the in-app browser. */
 @Component({
@@ -52,7 +54,9 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
     IonGrid,
     IonRow,
     IonSkeletonText,
+    DrawGraduallyDirective,
     EpisodeCardsComponent,
+    NearEndComponent,
     AccessiblePopoverDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,24 +80,24 @@ export class ListaSeriesPage implements OnInit {
 
   protected readonly backLabel = backLabel();
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
-  protected readonly filasDeEspera = FILAS_DE_ESPERA;
+  protected readonly placeholderRows = PLACEHOLDER_ROWS;
   /**
-   * The shown episodes in stretches; only the first is built at once, the others near the view. A
-   * stretch is known by its first episode: after a season change every stretch is new, and only the
-   * first is built before the new list shows.
+   * The shown episodes in stretches; only the first is built at once, the others as the view comes
+   * near them. A season change starts again from the first stretch, the only one built before the
+   * new list shows.
    */
-  protected readonly tramos = computed(() =>
-    inBlocks(this.capitulos(), TARJETAS_POR_TRAMO, TARJETAS_PRIMER_TRAMO),
+  protected readonly stretches = computed(() =>
+    inBlocks(this.capitulos(), CARDS_PER_STRETCH, FIRST_STRETCH_CARDS),
   );
   /**
    * Whether the stretches after the first are set out. Until the first cards have been drawn, one
    * block holds the place of all the others: setting out a long series' stretches would hold back the
    * frame that shows the first cards.
    */
-  protected readonly restoDispuesto = signal(false);
+  protected readonly restSetOut = signal(false);
   /** How many cards the stretches after the first hold in all. */
-  protected readonly tarjetasDelResto = computed(() =>
-    Math.max(0, this.capitulos().length - TARJETAS_PRIMER_TRAMO),
+  protected readonly cardsAfterFirst = computed(() =>
+    Math.max(0, this.capitulos().length - FIRST_STRETCH_CARDS),
   );
 
   async ngOnInit(): Promise<void> {
@@ -115,7 +119,7 @@ export class ListaSeriesPage implements OnInit {
     this.capitulosResp.set(capitulos);
     this.obtieneTemporadas();
     // Two frames on: the one that draws the first cards, and the one that shows them.
-    afterFrame(() => afterFrame(() => this.restoDispuesto.set(true)));
+    afterFrame(() => afterFrame(() => this.restSetOut.set(true)));
   }
 
   /** Rebuilds the season selector's options from the shown episodes. */
