@@ -30,6 +30,7 @@ import { readBuiltInCatalog } from '../catalog/built-in-catalog';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
+import { nameSheetHandle } from '../ionic-workarounds/sheet-handle';
 import { MIS_FAVORITOS } from '../services/favoritos';
 import { FavoritosService } from '../services/favoritos.service';
 import type { ShareContent } from '../services/share.service';
@@ -227,7 +228,7 @@ export class HomePage implements OnInit, ViewWillEnter {
       // The dialog is named by its title; Ionic names the drag handle in English.
       htmlAttributes: { 'aria-label': entrada.titulo },
     });
-    sheet.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', 'Asa de la ficha');
+    nameSheetHandle(sheet, 'Asa de la ficha');
     await sheet.present();
   }
 

@@ -4,6 +4,10 @@ import { DestroyRef, Directive, DOCUMENT, effect, ElementRef, inject, input } fr
  * Gives a select's pop-over what assistive technology needs and Ionic leaves out: the role and name
  * of a dialog (Ionic marks it modal without a role), and its options read as the one group of
  * choices they are rather than as a list that holds a group.
+ *
+ * It relies on the pop-over's `ionPopoverWillPresent` and the `ion-list[role="list"]` Ionic draws in
+ * it: if an Ionic upgrade changes them, `e2e/accessibility.test.ts` fails ("the season pop-over: ...
+ * nothing serious or critical for axe-core" and "keeps the season pop-over to itself ...").
  */
 @Directive({ selector: 'ion-select[appAccessiblePopover]' })
 export class AccessiblePopoverDirective {

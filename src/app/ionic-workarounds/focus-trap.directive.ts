@@ -9,6 +9,10 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex], ion-item
  * page). When the menu closes, the focus goes back where it was before it opened.
  *
  * Put on the overlay (`ion-menu`) or on an element inside it (the sheet's content).
+ *
+ * It reads Ionic's `show-menu` class for an open menu and focuses the native control inside an Ionic
+ * host's shadow: if an Ionic upgrade changes them, `e2e/accessibility.test.ts` fails ("stays inside
+ * the sheet / the side menu with Tab and Shift+Tab, and goes back to its opener on Escape").
  */
 @Directive({ selector: '[appFocusTrap]' })
 export class FocusTrapDirective {

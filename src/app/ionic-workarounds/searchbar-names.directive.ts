@@ -6,6 +6,9 @@ export const CLEAR_BUTTON_LABEL = 'Borrar búsqueda';
 /**
  * Names the search field's own parts in Spanish once the field has drawn them: its clear button
  * (Ionic's "reset") and its text box (Ionic's "search text"), which takes the field's own name.
+ * It reaches into the field's insides (`.searchbar-clear-button`, its `input`): if an Ionic upgrade
+ * changes them, `e2e/accessibility.test.ts` fails ("the search field: names its clear button in
+ * Spanish ..." and "home, Buscar with results: ... nothing named in English").
  */
 @Directive({ selector: 'ion-searchbar[appSearchbarNames]' })
 export class SearchbarNamesDirective {
