@@ -117,7 +117,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly miLista = computed(() =>
     this.segmentModel() === 'series' ? conClaves(this.misFavoritos() ?? [], (e) => e.titulo) : [],
   );
-  protected readonly bloquesResultado = computed(() =>
+  protected readonly resultBlocks = computed(() =>
     inBlocks(
       conClaves(this.resultadoBusqueda(), (e) => e.titulo),
       RESULT_BLOCK,
@@ -127,10 +127,10 @@ export class HomePage implements OnInit, ViewWillEnter {
       filas: Math.ceil(items.length / 3),
     })),
   );
-  protected readonly verEspera = computed(
+  protected readonly showPlaceholders = computed(
     () => this.listHome().length === 0 && this.segmentModel() !== 'buscar',
   );
-  protected readonly filasEspera = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
+  protected readonly placeholderRows = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
   /** Whether the content under the header is drawn: from the task after the header's. */

@@ -17,7 +17,7 @@ import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
 import { FocusTrapDirective } from '../../ionic-workarounds/focus-trap.directive';
-import { DescripcionDirective } from './descripcion.directive';
+import { FitDescriptionDirective } from './fit-description.directive';
 import { muestraAcciones } from './muestra-acciones';
 
 /** "1978 - 24 Episodios"; an absent value leaves its place empty. */
@@ -35,7 +35,7 @@ const SHEET_SHARE: ShareContent = {
 /** The title detail sheet, shown in a sheet dialog over the home screen. */
 @Component({
   selector: 'app-communicado',
-  imports: [IonContent, IonCard, IonIcon, DescripcionDirective, FocusTrapDirective],
+  imports: [IonContent, IonCard, IonIcon, FitDescriptionDirective, FocusTrapDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communicado.page.html',
   styleUrl: './communicado.page.scss',

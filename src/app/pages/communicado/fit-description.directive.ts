@@ -9,48 +9,46 @@ import { afterNextRender, DestroyRef, Directive, ElementRef, inject, signal } fr
  * `.subtitulo` and `.descripcion` (one `line-height` in pixels) inside it.
  */
 @Directive({
-  selector: '[appDescripcion]',
-  exportAs: 'descripcion',
+  selector: '[appFitDescription]',
+  exportAs: 'fitDescription',
   host: {
-    '[class.ficha--completa]': 'completa()',
-    '[style.--lineas]': 'lineas() ?? "none"',
+    '[class.ficha--completa]': 'full()',
+    '[style.--lines]': 'lines() ?? "none"',
   },
 })
-export class DescripcionDirective {
+export class FitDescriptionDirective {
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private modal: HTMLIonModalElement | null = null;
 
   /** The sheet is at its full stop: nothing is cut. */
-  readonly completa = signal(false);
+  readonly full = signal(false);
   /** At the half stop, the description is longer than its box. */
-  readonly cortada = signal(false);
+  readonly cut = signal(false);
   /** Whole lines of description shown at the half stop; none when it fits. */
-  protected readonly lineas = signal<number | undefined>(undefined);
+  protected readonly lines = signal<number | undefined>(undefined);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       this.modal = this.host.closest('ion-modal');
       const onStop = (event: Event) =>
-        this.paradaCambiada((event as CustomEvent<{ breakpoint: number }>).detail.breakpoint);
+        this.stopChanged((event as CustomEvent<{ breakpoint: number }>).detail.breakpoint);
       this.modal?.addEventListener('ionBreakpointDidChange', onStop);
-      void this.modal
-        ?.getCurrentBreakpoint()
-        .then((parada) => parada !== undefined && this.paradaCambiada(parada));
+      void this.modal?.getCurrentBreakpoint().then((stop) => stop !== undefined && this.stopChanged(stop));
 
       destroyRef.onDestroy(() => this.modal?.removeEventListener('ionBreakpointDidChange', onStop));
 
       // A new width (a turned phone, a resized window) moves the line breaks. Where nothing reports
       // sizes (a test's document), the first layout is all there is.
       if (typeof ResizeObserver === 'undefined') {
-        this.medir();
+        this.measure();
         return;
       }
-      let ancho = -1;
+      let width = -1;
       const observer = new ResizeObserver(([entry]) => {
-        if (entry.contentRect.width === ancho) return;
-        ancho = entry.contentRect.width;
-        this.medir();
+        if (entry.contentRect.width === width) return;
+        width = entry.contentRect.width;
+        this.measure();
       });
       observer.observe(this.host);
       destroyRef.onDestroy(() => observer.disconnect());
@@ -58,43 +56,43 @@ export class DescripcionDirective {
   }
 
   /** "Leer más": the sheet rises to its full stop, and reading goes on in the description. */
-  async leerTodo(): Promise<void> {
+  async readAll(): Promise<void> {
     await this.modal?.setCurrentBreakpoint(1);
-    this.paradaCambiada(1);
+    this.stopChanged(1);
     this.host.querySelector<HTMLElement>('.descripcion')?.focus();
   }
 
-  private paradaCambiada(parada: number): void {
-    const completa = parada >= 1;
-    if (completa === this.completa()) return;
-    this.completa.set(completa);
-    if (!completa) this.medir();
+  private stopChanged(stop: number): void {
+    const full = stop >= 1;
+    if (full === this.full()) return;
+    this.full.set(full);
+    if (!full) this.measure();
   }
 
-  private medir(): void {
-    const caja = this.host.querySelector<HTMLElement>('.texto');
-    const subtitulo = this.host.querySelector<HTMLElement>('.subtitulo');
-    const descripcion = this.host.querySelector<HTMLElement>('.descripcion');
-    if (!caja || !subtitulo || !descripcion || this.completa()) return;
+  private measure(): void {
+    const box = this.host.querySelector<HTMLElement>('.texto');
+    const subtitle = this.host.querySelector<HTMLElement>('.subtitulo');
+    const description = this.host.querySelector<HTMLElement>('.descripcion');
+    if (!box || !subtitle || !description || this.full()) return;
 
-    const linea = parseFloat(getComputedStyle(descripcion).lineHeight);
-    const alto = parseFloat(getComputedStyle(caja).maxHeight);
-    if (!(linea > 0) || !(alto > 0)) return;
-    const arriba = subtitulo.offsetHeight + parseFloat(getComputedStyle(subtitulo).marginBottom || '0');
+    const line = parseFloat(getComputedStyle(description).lineHeight);
+    const height = parseFloat(getComputedStyle(box).maxHeight);
+    if (!(line > 0) || !(height > 0)) return;
+    const above = subtitle.offsetHeight + parseFloat(getComputedStyle(subtitle).marginBottom || '0');
 
     // The whole description's height, measured uncut.
-    descripcion.style.setProperty('-webkit-line-clamp', 'none');
-    const lineasTodas = Math.round(descripcion.offsetHeight / linea);
-    descripcion.style.removeProperty('-webkit-line-clamp');
+    description.style.setProperty('-webkit-line-clamp', 'none');
+    const allLines = Math.round(description.offsetHeight / line);
+    description.style.removeProperty('-webkit-line-clamp');
 
-    const caben = Math.floor((alto - arriba) / linea);
-    if (lineasTodas <= caben) {
-      this.lineas.set(undefined);
-      this.cortada.set(false);
+    const fit = Math.floor((height - above) / line);
+    if (allLines <= fit) {
+      this.lines.set(undefined);
+      this.cut.set(false);
     } else {
       // One line less, for "Leer más".
-      this.lineas.set(Math.max(1, caben - 1));
-      this.cortada.set(true);
+      this.lines.set(Math.max(1, fit - 1));
+      this.cut.set(true);
     }
   }
 }
