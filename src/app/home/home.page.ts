@@ -38,7 +38,9 @@ import { CercaComponent } from '../shared/cerca.component';
 import { conClaves } from '../shared/con-claves';
 import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
+import { afterFirstScreenIdle } from '../shared/first-screen';
 import { logDespues } from '../shared/log-despues';
+import { buscarPlegado } from './buscar-plegado';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { BuscadorDirective } from './buscador.directive';
 import { CarruselDirective } from './carrusel.directive';
@@ -46,6 +48,7 @@ import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 import { slideOpts } from './primera-fila';
+import { SeguirViendoComponent } from './seguir-viendo/seguir-viendo.component';
 import type { Segmento } from './segmento';
 
 /** The search runs once per pause in typing of this length. */
@@ -59,6 +62,19 @@ const HOME_SHARE: ShareContent = {
   url: AppSettings.storeLink,
   dialogTitle: 'App Vorlani series',
 };
+
+/** The user's list as a share sheet offers it: the titles in list order. */
+export function compartirMiListaDe(lista: readonly CatalogEntry[]): ShareContent {
+  return {
+    title: 'Mi lista',
+    text: `Mi lista en Vorlani Series Animadas: ${lista.map((e) => e.titulo).join(', ')}.`,
+    url: AppSettings.storeLink,
+    dialogTitle: 'Compartir Mi lista',
+  };
+}
+
+/** At most this many titles are offered when a search finds nothing as typed. */
+export const MAX_SUGERENCIAS = 6;
 
 /** Search results are drawn in blocks of this many covers, each only once it comes near the view. */
 const RESULT_BLOCK = 30;
@@ -86,6 +102,7 @@ const RESULT_BLOCK = 30;
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    SeguirViendoComponent,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter {
@@ -104,10 +121,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
   private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
   private readonly resultadoBusqueda = signal<readonly CatalogEntry[]>([]);
+  /** The text of the last search, as typed. */
+  private readonly consulta = signal('');
   private readonly verSeries = signal<unknown>(false);
 
   /** The categories of the selected segment, so Series never shows films and Peliculas never series. */
-  private readonly listHome = computed(() =>
+  protected readonly listHome = computed(() =>
     this.segmentModel() === 'series' ? this.series() : this.peliculas(),
   );
 
@@ -125,6 +144,17 @@ export class HomePage implements OnInit, ViewWillEnter {
       filas: Math.ceil(items.length / 3),
     })),
   );
+  /** The query, when it had text and found nothing; undefined otherwise. */
+  protected readonly sinResultados = computed(() =>
+    this.consulta() !== '' && this.resultadoBusqueda().length === 0 ? this.consulta() : undefined,
+  );
+  /** What the query would find with accents, case and spaces folded, when it found nothing as typed. */
+  protected readonly sugerencias = computed(() => {
+    const consulta = this.sinResultados();
+    return consulta === undefined ? [] : buscarPlegado(this.entradas(), consulta, MAX_SUGERENCIAS);
+  });
+  /** Set once the first screen is up and the live catalogue is asked for: then "Seguir viendo" reads. */
+  protected readonly historialPedido = signal(false);
   protected readonly verEspera = computed(
     () => this.listHome().length === 0 && this.segmentModel() !== 'buscar',
   );
@@ -161,6 +191,8 @@ export class HomePage implements OnInit, ViewWillEnter {
     }
     this.database.watchCatalog((catalogo) => this.catalogoRecibido(catalogo));
     this.database.watchConfig((config) => this.configRecibida(config));
+    await afterFirstScreenIdle();
+    this.historialPedido.set(true);
   }
 
   ionViewWillEnter(): void {
@@ -182,6 +214,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     const entradas = this.entradas();
     console.log(entradas);
     this.resultadoBusqueda.set(buscarTitulos(entradas, texto));
+    this.consulta.set(typeof texto === 'string' ? texto : '');
   }
 
   /** Reloads "Mi lista". Fails, leaving the list shown as it was, when the stored value is not a list. */
@@ -197,6 +230,11 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   share(): void {
     void this.shareSheet.share(HOME_SHARE);
+  }
+
+  /** Shares the titles of "Mi lista", in list order, with the store link. */
+  compartirMiLista(): void {
+    void this.shareSheet.share(compartirMiListaDe(this.misFavoritos() ?? []));
   }
 
   async abrirModal(entrada: CatalogEntry): Promise<void> {

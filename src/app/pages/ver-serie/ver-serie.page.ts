@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AdPlacement } from '../../ads/ad-placement';
 import { BrowserService } from '../../services/browser.service';
+import { VistosService } from '../../services/vistos.service';
 import { textoAtras } from '../../shared/texto-atras';
 import { isWebAddress } from '../../shared/web-address';
 import { VideoFrameComponent } from './video-frame.component';
@@ -25,6 +26,7 @@ export class VerseriesPage implements OnInit {
   private readonly ads = inject(AdPlacement);
   private readonly browser = inject(BrowserService);
   private readonly router = inject(Router);
+  private readonly vistos = inject(VistosService);
 
   /** The path parameters, exactly as they came: the title, the video address and "true" or "false". */
   readonly serie = input.required<string>();
@@ -42,6 +44,8 @@ export class VerseriesPage implements OnInit {
       console.error('Video address refused:', this.video());
       return;
     }
+    // Played from the moment the screen opens with its video, whether the browser opens or not.
+    void this.vistos.anotarTitulo(this.serie());
     try {
       await this.browser.open(this.video());
     } catch {
