@@ -56,7 +56,10 @@ export class EpisodeCardsComponent {
     const host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
     afterRenderEffect(() => {
       const clave = this.desplazarA();
-      const tarjeta = clave === undefined ? null : host.querySelector(`[data-clave="${CSS.escape(clave)}"]`);
+      if (clave === undefined) return;
+      const tarjeta = [...host.querySelectorAll<HTMLElement>('[data-clave]')].find(
+        (t) => t.dataset['clave'] === clave,
+      );
       if (!tarjeta) return;
       tarjeta.scrollIntoView({ block: 'center' });
       this.desplazado.emit();

@@ -132,9 +132,10 @@ export class ListaSeriesPage implements OnInit {
     this.capitulos.set(capitulos);
     this.capitulosResp.set(capitulos);
     this.obtieneTemporadas();
-    this.abrirEnUltimoVisto((await vistos).capitulos);
     // Two frames on: the one that draws the first cards, and the one that shows them.
     trasElCuadro(() => trasElCuadro(() => this.restoDispuesto.set(true)));
+    // Started with the query, so read by now: applied before the first cards are drawn.
+    this.abrirEnUltimoVisto((await vistos).capitulos);
   }
 
   /** Rebuilds the season selector's options from the shown episodes. */
