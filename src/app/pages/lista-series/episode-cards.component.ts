@@ -61,8 +61,15 @@ export class EpisodeCardsComponent {
         (t) => t.dataset['clave'] === clave,
       );
       if (!tarjeta) return;
-      tarjeta.scrollIntoView({ block: 'center' });
       this.desplazado.emit();
+      void llevarAVista(tarjeta);
     });
   }
+}
+
+/** Scrolls `tarjeta` to the middle of the screen's scroller, once the scroller is set up. */
+async function llevarAVista(tarjeta: HTMLElement): Promise<void> {
+  const content = tarjeta.closest('ion-content') as { getScrollElement?: () => Promise<HTMLElement> } | null;
+  await content?.getScrollElement?.();
+  tarjeta.scrollIntoView({ block: 'center' });
 }
