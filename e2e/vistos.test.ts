@@ -164,6 +164,13 @@ describe.each(SCREENS)('at %s px', (size, screen) => {
     await page.getByRole('button', { name: 'Menú' }).click();
     await menu.getByText('Borrar historial').click();
     await alert.getByText('¿Borrar lo que has visto?').waitFor();
+    // Once the menu has closed and the dialog finished rising.
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-alert .alert-wrapper');
+      return (
+        wrapper && getComputedStyle(wrapper).opacity === '1' && !document.querySelector('ion-menu.show-menu')
+      );
+    });
     await shot(page, `vistos-borrar-${size}`);
     await alert.getByRole('button', { name: 'Cancelar' }).click();
     await alert.waitFor({ state: 'detached' });
