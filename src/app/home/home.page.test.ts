@@ -480,8 +480,8 @@ describe('HomePage on screen', () => {
 
   describe('a search that finds nothing as typed', () => {
     const respuesta = (element: HTMLElement) => ({
-      mensaje: element.querySelector('.sin-resultados__texto')?.textContent?.trim(),
-      titulo: element.querySelector('.sin-resultados__titulo')?.textContent?.trim(),
+      mensaje: element.querySelector('app-sin-resultados .texto')?.textContent?.trim(),
+      titulo: element.querySelector('app-sin-resultados .titulo')?.textContent?.trim(),
       sugerencias: [...element.querySelectorAll('.sugerencias app-cover img')].map((img) =>
         img.getAttribute('alt'),
       ),

@@ -40,7 +40,6 @@ import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
 import { afterFirstScreenIdle } from '../shared/first-screen';
 import { logDespues } from '../shared/log-despues';
-import { buscarPlegado } from './buscar-plegado';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { BuscadorDirective } from './buscador.directive';
 import { CarruselDirective } from './carrusel.directive';
@@ -49,6 +48,7 @@ import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 import { slideOpts } from './primera-fila';
 import { SeguirViendoComponent } from './seguir-viendo/seguir-viendo.component';
+import { SinResultadosComponent } from './sin-resultados/sin-resultados.component';
 import type { Segmento } from './segmento';
 
 /** The search runs once per pause in typing of this length. */
@@ -72,9 +72,6 @@ export function compartirMiListaDe(lista: readonly CatalogEntry[]): ShareContent
     dialogTitle: 'Compartir Mi lista',
   };
 }
-
-/** At most this many titles are offered when a search finds nothing as typed. */
-export const MAX_SUGERENCIAS = 6;
 
 /** Search results are drawn in blocks of this many covers, each only once it comes near the view. */
 const RESULT_BLOCK = 30;
@@ -103,6 +100,7 @@ const RESULT_BLOCK = 30;
     IonTitle,
     IonToolbar,
     SeguirViendoComponent,
+    SinResultadosComponent,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter {
@@ -118,7 +116,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** The search runs over this: the built-in catalogue until the database delivers the live one. */
   private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(inject(DOCUMENT)));
   /** Flattened once per catalogue, at its first search, not at every query. */
-  private readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
+  protected readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
   private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
   private readonly resultadoBusqueda = signal<readonly CatalogEntry[]>([]);
   /** The text of the last search, as typed. */
@@ -148,11 +146,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly sinResultados = computed(() =>
     this.consulta() !== '' && this.resultadoBusqueda().length === 0 ? this.consulta() : undefined,
   );
-  /** What the query would find with accents, case and spaces folded, when it found nothing as typed. */
-  protected readonly sugerencias = computed(() => {
-    const consulta = this.sinResultados();
-    return consulta === undefined ? [] : buscarPlegado(this.entradas(), consulta, MAX_SUGERENCIAS);
-  });
   /** Set once the first screen is up and the live catalogue is asked for: then "Seguir viendo" reads. */
   protected readonly historialPedido = signal(false);
   protected readonly verEspera = computed(

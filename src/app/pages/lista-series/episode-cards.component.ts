@@ -1,9 +1,11 @@
 import {
-  afterRenderEffect,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  effect,
   ElementRef,
   inject,
+  Injector,
   input,
   output,
 } from '@angular/core';
@@ -54,15 +56,22 @@ export class EpisodeCardsComponent {
 
   constructor() {
     const host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
-    afterRenderEffect(() => {
+    const injector = inject(Injector);
+    // Once the cards are drawn; an effect and a one-off render hook cost the first screen nothing more.
+    effect(() => {
       const clave = this.desplazarA();
       if (clave === undefined) return;
-      const tarjeta = [...host.querySelectorAll<HTMLElement>('[data-clave]')].find(
-        (t) => t.dataset['clave'] === clave,
+      afterNextRender(
+        () => {
+          const tarjeta = [...host.querySelectorAll<HTMLElement>('[data-clave]')].find(
+            (t) => t.dataset['clave'] === clave,
+          );
+          if (!tarjeta) return;
+          this.desplazado.emit();
+          void llevarAVista(tarjeta);
+        },
+        { injector },
       );
-      if (!tarjeta) return;
-      this.desplazado.emit();
-      void llevarAVista(tarjeta);
     });
   }
 }

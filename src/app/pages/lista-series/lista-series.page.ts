@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,7 +55,6 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
     IonRow,
     IonSkeletonText,
     EpisodeCardsComponent,
-    NgTemplateOutlet,
     PopoverAccesibleDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
