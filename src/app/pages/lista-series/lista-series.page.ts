@@ -15,14 +15,14 @@ import type { SelectChangeEventDetail } from '@ionic/angular';
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
+import { VistosService } from '../../services/vistos.service';
 import type { ConClave } from '../../shared/con-claves';
-import { DrawGraduallyDirective } from '../../shared/draw-gradually.directive';
 import { inBlocks } from '../../shared/in-blocks';
-import { NearEndComponent } from '../../shared/near-end.component';
 import { afterFrame, logAfterFrame } from '../../shared/scheduling';
 import { backLabel } from '../../shared/back-label';
 import { EpisodeCardsComponent } from './episode-cards.component';
-import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
+import { marcasDe, ultimoVisto } from './marcas';
+import { capitulosDeTemporada, SeasonOption, temporadasDe, textoDeTemporada } from './temporadas';
 import { AccessiblePopoverDirective } from '../../ionic-workarounds/accessible-popover.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
@@ -54,9 +54,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
     IonGrid,
     IonRow,
     IonSkeletonText,
-    DrawGraduallyDirective,
     EpisodeCardsComponent,
-    NearEndComponent,
     AccessiblePopoverDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,6 +64,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
 export class ListaSeriesPage implements OnInit {
   private readonly database = inject(CatalogDatabase);
   private readonly browser = inject(BrowserService);
+  private readonly vistos = inject(VistosService);
 
   /** The path parameter: the `titulo` of the catalogue entry, exactly as it came in the path. */
   readonly id = input.required<string>();
@@ -77,14 +76,27 @@ export class ListaSeriesPage implements OnInit {
   /** The episodes shown: all of them, or those of the chosen season. */
   protected readonly capitulos = signal<readonly ConClave<Episode>[]>([]);
   protected readonly temporadas = signal<readonly SeasonOption[]>([]);
+  /** The selector's value: "1" at first, or the season of the episode last seen. */
+  protected readonly temporadaElegida = signal('1');
+  /** The card after the episode just watched, once the user is back from it. */
+  private readonly siguiente = signal<string | undefined>(undefined);
+  protected readonly marcas = computed(() =>
+    marcasDe(this.vistos.historial()?.capitulos ?? [], this.serie(), this.siguiente()),
+  );
+  /** The card the list opens scrolled to, until it has been; and the stretch that holds it. */
+  protected readonly desplazarA = signal<string | undefined>(undefined);
+  protected readonly destinationStretch = computed(() => {
+    const clave = this.desplazarA();
+    return this.stretches().find((tramo) => tramo.items.some((c) => c.clave === clave))?.items[0].clave;
+  });
 
   protected readonly backLabel = backLabel();
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
   /**
-   * The shown episodes in stretches; only the first is built at once, the others as the view comes
-   * near them. A season change starts again from the first stretch, the only one built before the
-   * new list shows.
+   * The shown episodes in stretches; only the first is built at once, the others near the view. A
+   * stretch is known by its first episode: after a season change every stretch is new, and only the
+   * first is built before the new list shows.
    */
   protected readonly stretches = computed(() =>
     inBlocks(this.capitulos(), CARDS_PER_STRETCH, FIRST_STRETCH_CARDS),
@@ -103,6 +115,8 @@ export class ListaSeriesPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const serie = this.id();
     this.serie.set(serie);
+    // Read beside the query, which takes far longer; it never fails.
+    const vistos = this.vistos.cargar();
     let capitulos: ConClave<Episode>[];
     try {
       capitulos = await this.database.loadEpisodes(serie);
@@ -120,6 +134,8 @@ export class ListaSeriesPage implements OnInit {
     this.obtieneTemporadas();
     // Two frames on: the one that draws the first cards, and the one that shows them.
     afterFrame(() => afterFrame(() => this.restSetOut.set(true)));
+    // Started with the query, so read by now: applied before the first cards are drawn.
+    this.abrirEnUltimoVisto((await vistos).capitulos);
   }
 
   /** Rebuilds the season selector's options from the shown episodes. */
@@ -130,9 +146,44 @@ export class ListaSeriesPage implements OnInit {
 
   /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */
   filtrarLista(event: CustomEvent<SelectChangeEventDetail<string>>): void {
-    this.capitulos.set(
-      capitulosDeTemporada(this.capitulosResp(), String(event.detail.value), (c) => c.item.temporada),
-    );
+    this.mostrarTemporada(String(event.detail.value));
+  }
+
+  /** A tapped card: opens the episode, notes it as watched, and marks the next card once the user is back. */
+  protected async abrirCapitulo({ clave, item }: ConClave<Episode>): Promise<void> {
+    // Listened for before the open: on the web, the new page takes the focus at once.
+    const vuelta = this.browser.whenClosed();
+    try {
+      await this.browser.open(item.video, TOOLBAR_COLOR);
+    } catch {
+      return;
+    }
+    const serie = this.serie();
+    void this.vistos.anotarCapitulo({ serie, clave, temporada: item.temporada, capitulo: item.capitulo });
+    this.siguiente.set(undefined);
+    await vuelta;
+    const capitulos = this.capitulos();
+    const despues = capitulos[capitulos.findIndex((c) => c.clave === clave) + 1];
+    this.siguiente.set(despues?.clave);
+  }
+
+  /** The card has been scrolled to: a later season change leaves the scroll to the user. */
+  protected desplazado(): void {
+    this.desplazarA.set(undefined);
+  }
+
+  /** Shows the season of the episode last seen, when the selector would not, and scrolls to its card. */
+  private abrirEnUltimoVisto(vistos: Parameters<typeof marcasDe>[0]): void {
+    const ultimo = ultimoVisto(vistos, this.serie(), this.capitulosResp());
+    if (!ultimo) return;
+    const temporada = textoDeTemporada(ultimo.item.temporada);
+    if (this.conSelector() && temporada !== this.temporadaElegida()) this.mostrarTemporada(temporada);
+    this.desplazarA.set(ultimo.clave);
+  }
+
+  private mostrarTemporada(temporada: string): void {
+    this.temporadaElegida.set(temporada);
+    this.capitulos.set(capitulosDeTemporada(this.capitulosResp(), temporada, (c) => c.item.temporada));
   }
 
   /** Opens the episode over the screen. A refused address or a failed open is logged by the browser. */
