@@ -26,17 +26,42 @@ const IDLE_AT_MOST_MS = 5_000;
 /** Where the browser has no idle callback (Safari). */
 const NO_IDLE_CALLBACK_DELAY_MS = 2_000;
 
-export type FirstScreenWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'performance'> &
-  Partial<Pick<Window, 'requestIdleCallback'>> & {
-    readonly PerformanceObserver?: typeof PerformanceObserver;
+// The browser facilities used here, declared by hand: the database client, and so this module, also
+// runs in Node in the local database's tests, where the page's types and globals are absent.
+interface PaintEntries {
+  getEntriesByName(name: string): readonly unknown[];
+}
+interface PaintObserver {
+  observe(options: { type: string; buffered: boolean }): void;
+  disconnect(): void;
+}
+export interface FirstScreenWindow {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+  readonly performance: PaintEntries;
+  readonly requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown;
+  readonly PerformanceObserver?: {
+    new (callback: (entries: PaintEntries) => void): PaintObserver;
+    readonly supportedEntryTypes?: readonly string[];
   };
+}
+interface YieldingWindow {
+  setTimeout(callback: () => void, ms: number): unknown;
+  readonly scheduler?: { readonly yield?: () => Promise<void> };
+}
+interface FramingWindow {
+  setTimeout(callback: () => void, ms?: number): unknown;
+  readonly requestAnimationFrame?: (callback: () => void) => unknown;
+}
+
+const page = globalThis as unknown as FirstScreenWindow & YieldingWindow & FramingWindow;
 
 /**
  * Resolves once the page has painted content, that is once the first screen is up with its first
  * covers asked for; after 2 s where the browser does not tell. Work that would compete with the
  * first screen (a large chunk, a download of the whole shell) waits for it.
  */
-export function afterFirstPaint(win: FirstScreenWindow = window as FirstScreenWindow): Promise<void> {
+export function afterFirstPaint(win: FirstScreenWindow = page): Promise<void> {
   return new Promise((resolve) => {
     const fallback = win.setTimeout(resolve, PAINT_AT_MOST_MS);
     const done = () => {
@@ -60,9 +85,7 @@ export function afterFirstPaint(win: FirstScreenWindow = window as FirstScreenWi
 }
 
 /** The first paint, then the browser's next idle moment (at most 5 s; 2 s where it has no idle callback). */
-export async function afterFirstScreenIdle(
-  win: FirstScreenWindow = window as FirstScreenWindow,
-): Promise<void> {
+export async function afterFirstScreenIdle(win: FirstScreenWindow = page): Promise<void> {
   await afterFirstPaint(win);
   await new Promise<void>((resolve) => {
     if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_AT_MOST_MS });
@@ -70,16 +93,12 @@ export async function afterFirstScreenIdle(
   });
 }
 
-type YieldingWindow = Pick<Window, 'setTimeout'> & {
-  readonly scheduler?: { readonly yield?: () => Promise<void> };
-};
-
 /**
  * Resolves in a new task, so the browser may paint and answer input before the work that follows.
  * Where the browser can yield to continue first (`scheduler.yield`), nothing queued meanwhile runs
  * ahead of that work; elsewhere a zero-delay timer.
  */
-export function nextTask(win: YieldingWindow = window as YieldingWindow): Promise<void> {
+export function nextTask(win: YieldingWindow = page): Promise<void> {
   const scheduler = win.scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => win.setTimeout(resolve, 0));
@@ -90,11 +109,9 @@ export function nextTask(win: YieldingWindow = window as YieldingWindow): Promis
  * frame the user is waiting for.
  */
 export function afterFrame(done: () => void): void {
-  const nextFrame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame
-      : (then: () => void) => setTimeout(then);
-  nextFrame(() => setTimeout(done));
+  const then = () => page.setTimeout(done);
+  if (page.requestAnimationFrame) page.requestAnimationFrame(then);
+  else page.setTimeout(then);
 }
 
 /**
