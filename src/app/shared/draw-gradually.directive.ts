@@ -1,20 +1,21 @@
 import { computed, Directive, input, linkedSignal } from '@angular/core';
 
 /**
- * The one way the app draws a long list progressively (home's rows and the covers of each carousel,
- * the search results, the episode list): it holds how much of a list is drawn, the first `first`
- * items, then `step` more at each `more()`, which the template calls as the end of what is drawn
- * comes near the view (`app-near-end`). By default how far it has gone survives a new list, so a
- * delivery or a reload never takes back what the user scrolled to; with `restart`, a new list starts
- * again from its first items (a new search, another season), so it costs the same at any length.
+ * How the app draws a long list progressively (home's rows, the covers of each carousel, the search
+ * results; the episode list, which may open in its middle, defers each block on its own view): it
+ * holds how much of a list is drawn, the first `first` items, then `step` more at each `more()`,
+ * which the template calls as the end of what is drawn comes near the view (`app-near-end`). By
+ * default how far it has gone survives a new list, so a delivery or a reload never takes back what
+ * the user scrolled to; with `restart`, a new list starts again from its first items (a new search),
+ * so it costs the same at any length.
  *
  *   <div class="carrusel" [appDrawGradually]="entries" #drawing="drawGradually">
  *     @for (e of drawing.drawn(); track e.titulo) { ... }
  *     @if (drawing.hasMore()) { <app-near-end axis="horizontal" [recheck]="drawing.drawn().length" (near)="drawing.more()" /> }
  *   </div>
  *
- * A list whose length the scrollbar should show at once sets out placeholders for `rest()`, with the
- * `app-near-end` laid over them (`over`).
+ * A list whose length the scrollbar should show at once sets out placeholders for `rest()` in one
+ * box, right after an `app-near-end` told `beforePlaceholders`.
  */
 @Directive({ selector: '[appDrawGradually]', exportAs: 'drawGradually' })
 export class DrawGraduallyDirective<T> {
