@@ -3,17 +3,17 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppSettings } from '../../environments/environment';
-import { AdPlacement } from '../ads/ad-placement';
+import { AdPlacementMock, provideAdPlacementMock } from '../ads/ad-placement.mock';
 import { builtInCatalogBlock } from '../catalog/built-in-catalog';
 import builtIn from '../catalog/built-in-catalog.json';
-import { CatalogDatabase } from '../catalog/catalog-database';
+import { CatalogDatabaseMock, provideCatalogDatabaseMock } from '../catalog/catalog-database.mock';
 import { CatalogCategory, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
 import { paginaConCatalogo } from '../catalog/built-in-catalog.mock';
 import { categoria, entrada } from '../catalog/testing';
 import { CommunicadoPage } from '../pages/communicado/communicado.page';
 import { MemoryStorage, provideMemoryStorage } from '../services/local-storage.service.mock';
-import { ShareService } from '../services/share.service';
+import { ShareServiceMock, provideShareServiceMock } from '../services/share.service.mock';
 import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { HomePage } from './home.page';
@@ -69,8 +69,8 @@ async function render(
     calls,
   );
   const release = options.pausar ? store.pausar() : () => undefined;
-  let catalogHandler: ((c: CatalogCategory[]) => void) | undefined;
-  let configHandler: ((c: RemoteConfig) => void) | undefined;
+  const database = new CatalogDatabaseMock(calls);
+  const shareSheet = new ShareServiceMock();
   const present = vi.fn(() => Promise.resolve());
   const create = vi.fn((_: object) => Promise.resolve({ present }));
 
@@ -80,33 +80,14 @@ async function render(
     providers: [
       provideIonicAngular(),
       provideMemoryStorage(store),
-      {
-        provide: CatalogDatabase,
-        useValue: {
-          watchCatalog: (handler: typeof catalogHandler) => {
-            calls.push('watchCatalog');
-            catalogHandler = handler;
-          },
-          watchConfig: (handler: typeof configHandler) => {
-            calls.push('watchConfig');
-            configHandler = handler;
-          },
-        },
-      },
-      {
-        provide: AdPlacement,
-        useValue: {
-          showBanner: () => calls.push('showBanner'),
-          watchBannerSize: () => calls.push('watchBannerSize'),
-          privacyOptionsRequired: () => false,
-        },
-      },
+      provideCatalogDatabaseMock(database),
+      provideAdPlacementMock(new AdPlacementMock(calls)),
       {
         provide: StatusBarService,
         useValue: { setBackgroundColor: (c: string) => calls.push(`statusBar ${c}`) },
       },
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
-      { provide: ShareService, useValue: { share: vi.fn(() => Promise.resolve()) } },
+      provideShareServiceMock(shareSheet),
       { provide: SheetService, useValue: { create } },
     ],
   });
@@ -140,6 +121,7 @@ async function render(
     release,
     create,
     present,
+    shareSheet,
     view,
     settle,
     /** Scrolls down until the last row is drawn. */
@@ -150,11 +132,11 @@ async function render(
       }
     },
     deliverCatalog: async (c: CatalogCategory[]) => {
-      catalogHandler!(c);
+      database.deliverCatalog(c);
       await settle();
     },
     deliverConfig: async (c: RemoteConfig) => {
-      configHandler!(c);
+      database.deliverConfig(c);
       await settle();
     },
     /** Selects a segment on the segmented control. */
@@ -387,11 +369,11 @@ describe('HomePage actions', () => {
   });
 
   it('shares the app, not a title, from the share button of its toolbar', async () => {
-    const { compartir } = await render();
+    const { compartir, shareSheet } = await render();
     compartir();
     // The share sheet's code loads apart on the first share.
     await vi.waitFor(() =>
-      expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
+      expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith({
         title: 'Vorlani Series Animadas',
         text: 'Aplicación de tus series animadas de la infancia de acero xD.',
         url: AppSettings.storeLink,
@@ -545,13 +527,13 @@ describe('HomePage on screen', () => {
 
   it('shares "Mi lista", titles in list order, from the icon of its header', async () => {
     const lista = [entrada('Heidi'), entrada('Marco'), entrada('101 Dálmatas')];
-    const { element } = await render({ stored: JSON.stringify(lista) });
+    const { element, shareSheet } = await render({ stored: JSON.stringify(lista) });
     const boton = element.querySelector<HTMLElement>(
       '.bloque--mi-lista button[aria-label="Compartir Mi lista"]',
     )!;
     boton.click();
     await vi.waitFor(() =>
-      expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
+      expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith({
         title: 'Mi lista',
         text: 'Mi lista en Vorlani Series Animadas: Heidi, Marco, 101 Dálmatas.',
         url: AppSettings.storeLink,
