@@ -96,12 +96,28 @@ async function render(
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  // Store requests, the sheet's code and the screen's own awaits each take a turn or two.
-  const settle = async () => {
-    for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+  /** The screen has drawn what its state holds now. */
+  const drawn = () => fixture.whenStable();
+  let elegido: Segmento = 'series';
+  /**
+   * Waits for the selected segment to show something: its rows or their placeholders, whose code
+   * comes while the page is idle, or the search field, whose code comes on the first visit to Buscar.
+   */
+  const segmentoDibujado = async () => {
+    const muestra =
+      elegido === 'buscar'
+        ? 'ion-searchbar'
+        : '.bloque:not(.bloque--mi-lista) h2, ion-skeleton-text.fila-espera';
+    await drawn();
+    await vi.waitFor(() => expect(element.querySelector(muestra)).not.toBeNull());
+    await drawn();
   };
-  await settle();
+  // The content comes in the task after the header; the watches once the stored list has been read.
+  await vi.waitFor(() => {
+    expect(element.querySelector('.contenido')).not.toBeNull();
+    if (!options.pausar) expect(calls).toContain('watchConfig');
+  });
+  await segmentoDibujado();
 
   const alts = (selector: string) =>
     [...element.querySelectorAll(`${selector} app-cover img`)].map((img) => img.getAttribute('alt'));
@@ -123,43 +139,51 @@ async function render(
     present,
     shareSheet,
     view,
-    settle,
+    drawn,
     /** Scrolls down until the last row is drawn. */
     hastaElFinal: async () => {
       for (let paso = 0; paso < 20 && element.querySelector('.contenido > app-cerca'); paso++) {
+        const filas = element.querySelectorAll('.bloque').length;
         for (const observador of NoViewport.todos) observador.alcanzar();
-        await settle();
+        await vi.waitFor(() => expect(element.querySelectorAll('.bloque').length).toBeGreaterThan(filas));
+        await drawn();
       }
     },
     deliverCatalog: async (c: CatalogCategory[]) => {
       database.deliverCatalog(c);
-      await settle();
+      await segmentoDibujado();
     },
     deliverConfig: async (c: RemoteConfig) => {
       database.deliverConfig(c);
-      await settle();
+      await drawn();
     },
     /** Selects a segment on the segmented control. */
     elegir: async (segmento: Segmento) => {
       element
         .querySelector('ion-segment')!
         .dispatchEvent(new CustomEvent('ionChange', { detail: { value: segmento } }));
-      await settle();
+      elegido = segmento;
+      await segmentoDibujado();
     },
     /** Types into the search field; the field itself holds the typing back until a pause. */
     escribir: async (texto: string) => {
       element
         .querySelector('ion-searchbar')!
         .dispatchEvent(new CustomEvent('ionInput', { detail: { value: texto } }));
-      await settle();
+      // A query with text gets its answer: the titles found, or the no-results one, whose code comes apart.
+      await drawn();
+      if (texto !== '')
+        await vi.waitFor(() =>
+          expect(element.querySelector('.resultados app-cover, app-sin-resultados .texto')).not.toBeNull(),
+        );
+      await drawn();
     },
     /** Taps a cover of the "Mi lista" row. */
     tocarMiLista: async (titulo: string) => {
-      const before = create.mock.calls.length;
+      const before = present.mock.calls.length;
       element.querySelector<HTMLElement>(`.bloque--mi-lista button:has(img[alt="${titulo}"])`)!.click();
       // The sheet's code loads apart on the first opening.
-      await vi.waitFor(() => expect(create.mock.calls.length).toBe(before + 1));
-      await settle();
+      await vi.waitFor(() => expect(present.mock.calls.length).toBe(before + 1));
     },
     // Ionic moves a button's label onto its inner button once drawn; the share button stands at the end.
     compartir: () =>
@@ -225,7 +249,7 @@ describe('HomePage when created', () => {
   });
 
   it('asks for "Mi lista" and the whole first row at once, for the rows below once the covers in view came', async () => {
-    const { element, settle } = await render({ stored: JSON.stringify([entrada('Marco')]) });
+    const { element } = await render({ stored: JSON.stringify([entrada('Marco')]) });
     const pedidas = (selector: string) =>
       [...element.querySelectorAll<HTMLImageElement>(`${selector} app-cover img`)].map((img) =>
         img.hasAttribute('src'),
@@ -242,8 +266,7 @@ describe('HomePage when created', () => {
     for (const img of element.querySelectorAll('app-cover img[fetchpriority="high"]')) {
       img.dispatchEvent(new Event('load'));
     }
-    await settle();
-    expect(pedidas('.bloque:not(.bloque--mi-lista)').every(Boolean)).toBe(true);
+    await vi.waitFor(() => expect(pedidas('.bloque:not(.bloque--mi-lista)').every(Boolean)).toBe(true));
   });
 
   it.each([
@@ -268,14 +291,16 @@ describe('HomePage when created', () => {
 
 describe('HomePage first initialisation', () => {
   it('reads the stored list and waits for it before watching the catalogue, then the configuration', async () => {
-    const { calls, view, settle, release } = await render({
+    const { calls, view, drawn, release } = await render({
       stored: JSON.stringify([entrada('Heidi')]),
       pausar: true,
     });
     expect(calls).toEqual(['getObject misFavoritos true']);
     release();
-    await settle();
-    expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']);
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']),
+    );
+    await drawn();
     expect(view().miLista).toEqual(['Heidi']);
   });
 
@@ -384,7 +409,7 @@ describe('HomePage actions', () => {
 
   it('opens the sheet on a copy of the entry carrying the current flag, with a reload of "Mi lista"', async () => {
     const tapped = { ...entrada('Heidi'), verSeries: false };
-    const { create, present, view, settle, store, deliverConfig, tocarMiLista, dataOrigen } = await render({
+    const { create, present, view, drawn, store, deliverConfig, tocarMiLista, dataOrigen } = await render({
       stored: JSON.stringify([tapped]),
     });
     await deliverConfig({ verSeries: '1' });
@@ -404,18 +429,18 @@ describe('HomePage actions', () => {
 
     store.put('misFavoritos', JSON.stringify([tapped, entrada('Marco')]));
     await dataOrigen().reiniciarButtonCallback();
-    await settle();
+    await drawn();
     expect(view().miLista).toEqual(['Heidi', 'Marco']);
   });
 
   it('keeps "Mi lista" when a reload from the sheet fails, and completes all the same', async () => {
-    const { view, settle, store, tocarMiLista, dataOrigen } = await render({
+    const { view, drawn, store, tocarMiLista, dataOrigen } = await render({
       stored: JSON.stringify([entrada('Heidi')]),
     });
     await tocarMiLista('Heidi');
     store.put('misFavoritos', 'A,B');
     await expect(dataOrigen().reiniciarButtonCallback()).resolves.toBeUndefined();
-    await settle();
+    await drawn();
     expect(view().miLista).toEqual(['Heidi']);
     expect(console.error).toHaveBeenCalled();
   });
