@@ -53,9 +53,9 @@ import { SinResultadosComponent } from './sin-resultados/sin-resultados.componen
 import type { Segmento } from './segmento';
 
 /** The search runs once per pause in typing of this length. */
-export const SEARCH_DELAY_MS = 800;
-export const STATUS_BAR_COLOR = '#222428';
-export const PLACEHOLDER_ROWS = 5;
+const SEARCH_DELAY_MS = 800;
+const STATUS_BAR_COLOR = '#222428';
+const PLACEHOLDER_ROWS = 5;
 
 const HOME_SHARE: ShareContent = {
   title: 'Vorlani Series Animadas',

@@ -36,7 +36,7 @@ import { capitulosDeTemporada, SeasonOption, temporadasDe, textoDeTemporada } fr
 import { PopoverAccesibleDirective } from './popover-accesible.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
-export const TOOLBAR_COLOR = '#1e2023';
+const TOOLBAR_COLOR = '#1e2023';
 
 /**
  * Cards built at a time. A long series (a thousand episodes) would otherwise build every card before
