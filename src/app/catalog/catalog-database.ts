@@ -94,20 +94,20 @@ export class CatalogDatabase {
 
   /** Watches `path` once the client and the code `deliver` needs are here, unless ended first. */
   private watch<T>(
-    withIt: Promise<T> | undefined,
+    needed: Promise<T> | undefined,
     path: string,
     refusedLine: string,
-    deliver: (value: unknown, it: T) => void,
+    deliver: (value: unknown, code: T) => void,
   ): EndRead {
     let end: EndRead | undefined;
     let ended = false;
-    void Promise.all([this.connect(), withIt]).then(([client, it]) => {
-      if (!ended)
-        end = client.watch(
-          path,
-          (value) => deliver(value, it as T),
-          (error) => console.error(refusedLine, error),
-        );
+    void Promise.all([this.connect(), needed]).then(([client, code]) => {
+      if (ended) return;
+      end = client.watch(
+        path,
+        (value) => deliver(value, code as T),
+        (error) => console.error(refusedLine, error),
+      );
     });
     return () => {
       ended = true;
