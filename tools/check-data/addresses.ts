@@ -1,3 +1,5 @@
+import { isWebAddress } from '../../src/app/catalog/lecturas/web-address';
+
 /** What becomes of an address the catalogue holds, as the app and its content policy treat it. */
 export type Direccion =
   | 'https'
@@ -17,27 +19,21 @@ export const IMAGEN_ACEPTADA: ReadonlySet<Direccion> = new Set<Direccion>(['http
 // "www.x.com/..." or "i.imgur.com/abc.jpg": a first segment that is a host name, not a folder.
 const HOST_SIN_ESQUEMA = /^(\/\/|www\.|[a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,}\/)/i;
 
-// Plainly well-formed web addresses, which the address parser is sure to accept: a host of letter
-// labels, no port, no user, printable ASCII after it. Parsing every one of a million episode
-// addresses would cost more than reading them; anything else takes the parser's word.
-const WEB_LLANA = /^(https?):\/\/(?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*(?:[/?#][\x21-\x7e]*)?$/i;
-
 const CON_ESQUEMA = /^[a-z][a-z0-9+.-]*:/i;
 
 export function clasificarDireccion(address: unknown): Direccion {
   if (typeof address !== 'string' || address.trim() === '') return 'invalida';
-  const llana = WEB_LLANA.exec(address);
-  if (llana && !address.includes('xn--')) return llana[1].toLowerCase() === 'https' ? 'https' : 'http';
   // The address parser drops tabs and line breaks anywhere and spaces around.
   const texto = address.replace(/[\t\n\r]/g, '').trim();
   if (!CON_ESQUEMA.test(texto)) return HOST_SIN_ESQUEMA.test(texto) ? 'sin-esquema' : 'interna';
+  // The player's and the browser's own guard.
+  if (isWebAddress(address)) return 'https';
   let protocolo: string;
   try {
     protocolo = new URL(address).protocol;
   } catch {
     return 'invalida';
   }
-  if (protocolo === 'https:') return 'https';
   if (protocolo === 'http:') return 'http';
   return protocolo === 'data:' ? 'datos' : 'invalida';
 }

@@ -1,17 +1,18 @@
 import { IMAGEN_ACEPTADA, clasificarDireccion } from './addresses';
+import { abreListaDeEpisodios, muestraAcciones } from '../../src/app/catalog/lecturas/muestra-acciones';
+import { tipoDeCategoria } from '../../src/app/catalog/lecturas/filtrar-categoria-home';
 import {
-  abreListaDeEpisodios,
-  entriesOfList,
+  entradasDeLista as entriesOfList,
   esFormaDeLista,
-  esTemporadaNumerada,
   esTituloMostrado,
   isRecord,
   listaDeCategorias,
-  muestraAcciones,
-  temporadaCoincide,
+} from '../../src/app/catalog/lecturas/normalize-catalog';
+import {
+  esDeTemporada as temporadaCoincide,
+  esNumeroDeTemporada as esTemporadaNumerada,
   textoDeTemporada,
-  tipoDeCategoria,
-} from './app-readings';
+} from '../../src/app/catalog/lecturas/temporadas';
 import { type Gravedad, type Hallazgo, Hallazgos, type Informe } from './report';
 
 interface TituloVisto {

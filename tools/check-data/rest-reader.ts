@@ -1,5 +1,8 @@
 import { Revision } from './check';
-import { entriesOfList, esTituloMostrado, isRecord, listaDeCategorias } from './app-readings';
+import {
+  entradasDeLista as entriesOfList,
+  normalizeCatalog,
+} from '../../src/app/catalog/lecturas/normalize-catalog';
 import type { Informe } from './report';
 import { DatosIlegibles, LectorDeExportacion } from './stream-reader';
 
@@ -91,11 +94,8 @@ async function leerPorTitulos(
 /** Every distinct title the app shows, in catalogue order. */
 function titulosDe(home: unknown): string[] {
   const titulos = new Set<string>();
-  for (const [, categoria] of listaDeCategorias(home) ?? []) {
-    if (!isRecord(categoria)) continue;
-    for (const [, entrada] of entriesOfList(categoria['home'])) {
-      if (esTituloMostrado(entrada)) titulos.add(entrada.titulo);
-    }
+  for (const categoria of normalizeCatalog(home) ?? []) {
+    for (const entrada of categoria.home) titulos.add(entrada.titulo);
   }
   return [...titulos];
 }

@@ -42,7 +42,7 @@ export class CatalogDatabase {
    */
   watchCatalog(handler: (catalog: CatalogCategory[]) => void): void {
     // The check of a delivery comes with the client, after the first screen.
-    void Promise.all([this.connect(), import('./normalize-catalog')]).then(([client, { normalizeCatalog }]) =>
+    void Promise.all([this.connect(), import('./lecturas/normalize-catalog')]).then(([client, { normalizeCatalog }]) =>
       client.watch(
         'home',
         (value) => {

@@ -40,13 +40,13 @@ import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
 import { nextTask } from '../shared/first-screen';
 import { logDespues } from '../shared/log-despues';
-import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
+import { aplanarCatalogo, buscarTitulos } from '../catalog/lecturas/buscar-titulos';
 import { BuscadorDirective } from './buscador.directive';
 import { CarruselDirective } from './carrusel.directive';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
-import { filtrarCategoriaHome } from './filtrar-categoria-home';
-import { slideOpts } from './primera-fila';
+import { filtrarCategoriaHome } from '../catalog/lecturas/filtrar-categoria-home';
+import { slideOpts } from '../catalog/lecturas/primera-fila';
 import { initialSheetStop } from './sheet-stop';
 import type { Segmento } from './segmento';
 

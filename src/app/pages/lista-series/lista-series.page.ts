@@ -20,7 +20,7 @@ import { enBloques } from '../../shared/en-bloques';
 import { logDespues, trasElCuadro } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
-import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
+import { capitulosDeTemporada, SeasonOption, temporadasDe } from '../../catalog/lecturas/temporadas';
 import { PopoverAccesibleDirective } from './popover-accesible.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */

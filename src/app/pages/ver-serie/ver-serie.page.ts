@@ -15,7 +15,7 @@ import { portadaDelTitulo } from '../../catalog/portada-del-titulo';
 import { BrowserService } from '../../services/browser.service';
 import { PLATFORM } from '../../services/platform';
 import { textoAtras } from '../../shared/texto-atras';
-import { isWebAddress } from '../../shared/web-address';
+import { isWebAddress } from '../../catalog/lecturas/web-address';
 import { playerFrame, RELAY_SETTINGS } from './player-frame';
 import { VideoFrameComponent } from './video-frame.component';
 
