@@ -55,12 +55,16 @@ function allTitles(list: readonly unknown[]): boolean {
   return true;
 }
 
-// The keys the database client reads as positions when it turns a node into a list.
 const POSITION = /^-?\d{1,10}$/;
+
+/** A key the database client reads as a position when it turns a node into a list. */
+export function esClaveDePosicion(key: string): boolean {
+  return POSITION.test(key);
+}
 
 /** A list, or the database's object form of one: every key a position. */
 export function esFormaDeLista(value: unknown): boolean {
-  return Array.isArray(value) || (isRecord(value) && Object.keys(value).every((key) => POSITION.test(key)));
+  return Array.isArray(value) || (isRecord(value) && Object.keys(value).every(esClaveDePosicion));
 }
 
 /** The items of a list as the database delivers it (an array, or an object keyed by position), with their keys. */
