@@ -2,15 +2,19 @@
  * Texts the app tells apart but a person would not: the checker's hints for a title or a series
  * that nearly matches another.
  */
+import { plegar } from '../../src/app/catalog/lecturas/buscar-plegado';
 
 /** Case and runs of spaces ignored. */
 export function foldCaseAndSpaces(text: string): string {
   return text.trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
-/** Case, runs of spaces and accents ignored. */
+/**
+ * Case, runs of spaces and accents ignored: the search's own folding, and n for ñ too, since a
+ * missing tilde is a slip worth pointing out.
+ */
 export function foldMinorDifferences(text: string): string {
-  return foldCaseAndSpaces(text.normalize('NFD').replace(/\p{M}/gu, ''));
+  return plegar(text).normalize('NFD').replace(/\p{M}/gu, '');
 }
 
 /** "mayúsculas", "espacios", "acentos", or several of them: how two nearly equal texts differ. */

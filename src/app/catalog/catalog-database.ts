@@ -42,16 +42,17 @@ export class CatalogDatabase {
    */
   watchCatalog(handler: (catalog: CatalogCategory[]) => void): void {
     // The check of a delivery comes with the client, after the first screen.
-    void Promise.all([this.connect(), import('./lecturas/normalize-catalog')]).then(([client, { normalizeCatalog }]) =>
-      client.watch(
-        'home',
-        (value) => {
-          const catalog = normalizeCatalog(value);
-          if (catalog) handler(catalog);
-          else console.error('Catalogue refused, not a list of categories:', value);
-        },
-        (error) => console.error('Catalogue watch refused:', error),
-      ),
+    void Promise.all([this.connect(), import('./lecturas/normalize-catalog')]).then(
+      ([client, { normalizeCatalog }]) =>
+        client.watch(
+          'home',
+          (value) => {
+            const catalog = normalizeCatalog(value);
+            if (catalog) handler(catalog);
+            else console.error('Catalogue refused, not a list of categories:', value);
+          },
+          (error) => console.error('Catalogue watch refused:', error),
+        ),
     );
   }
 

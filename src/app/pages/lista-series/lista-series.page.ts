@@ -21,7 +21,12 @@ import { enBloques } from '../../shared/en-bloques';
 import { logDespues, trasElCuadro } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
-import { capitulosDeTemporada, SeasonOption, temporadasDe, textoDeTemporada } from '../../catalog/lecturas/temporadas';
+import {
+  capitulosDeTemporada,
+  SeasonOption,
+  temporadasDe,
+  textoDeTemporada,
+} from '../../catalog/lecturas/temporadas';
 import { marcasDe, ultimoVisto } from './marcas';
 import { PopoverAccesibleDirective } from './popover-accesible.directive';
 
