@@ -7,12 +7,13 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
+import { type Tipo, tipoDeCategoria } from '../src/app/catalog/lecturas/filtrar-categoria-home';
 import { BUILT_IN, entry as title, storedList, useApp } from './support/fixtures';
 import { waitForConsole } from './support/harness';
 import { shot } from './support/screens';
 
-const names = (categories: CatalogCategory[], tipo: string) =>
-  categories.filter((c) => c.tipo === tipo).map((c) => c.categoria);
+const names = (categories: CatalogCategory[], tipo: Tipo) =>
+  categories.filter((c) => tipoDeCategoria(c.tipo) === tipo).map((c) => c.categoria);
 
 // The built-in catalogue's first cover: every picture of these tests is one the app ships.
 const entry = (titulo: string, imagen = BUILT_IN[0].home[0].imagen) =>

@@ -41,8 +41,9 @@ function hidingToken(token: string | undefined, output: Output): Output {
 function positiveNumber(text: string | undefined, name: string): number | undefined {
   if (text === undefined) return undefined;
   const number = Number(text);
-  if (!(number > 0) || !Number.isFinite(number))
+  if (!(number > 0) || !Number.isFinite(number)) {
     throw new UnreadableData(`${name} debe ser un número positivo`);
+  }
   return number;
 }
 

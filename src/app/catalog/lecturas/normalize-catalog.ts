@@ -15,18 +15,17 @@ export function normalizeCatalog(value: unknown): CatalogCategory[] | undefined 
   if (!items) return undefined;
   const categories: CatalogCategory[] = [];
   for (const [, category] of items) {
-    if (!isRecord(category)) continue;
-    const original = category['home'];
-    // The usual case, checked without building a second list of every category's titles.
-    if (Array.isArray(original) && allTitles(original))
-      categories.push(category as unknown as CatalogCategory);
-    else
-      categories.push({
-        ...category,
-        home: listOf(original).filter(esTituloMostrado),
-      } as unknown as CatalogCategory);
+    if (isRecord(category)) categories.push(withTitles(category));
   }
   return categories;
+}
+
+/** The category with a list of its shown titles: the same record when it already is one. */
+function withTitles(category: Record<string, unknown>): CatalogCategory {
+  const original = category['home'];
+  // The usual case, checked without building a second list of every category's titles.
+  if (Array.isArray(original) && allTitles(original)) return category as unknown as CatalogCategory;
+  return { ...category, home: listOf(original).filter(esTituloMostrado) } as unknown as CatalogCategory;
 }
 
 /**
