@@ -1,8 +1,5 @@
 import { DataCheck } from './check';
-import {
-  entradasDeLista as entriesOfList,
-  normalizeCatalog,
-} from '../../src/app/catalog/lecturas/normalize-catalog';
+import { entradasDeLista, normalizeCatalog } from '../../src/app/catalog/lecturas/normalize-catalog';
 import type { Report } from './report';
 import { UnreadableData, ExportReader } from './stream-reader';
 
@@ -79,7 +76,7 @@ async function readByTitle(
       } catch {
         throw new UnreadableData(`los episodios de "${title}" no llegaron como JSON`);
       }
-      for (const [key, episode] of entriesOfList(episodes)) check.episode(key, episode);
+      for (const [key, episode] of entradasDeLista(episodes)) check.episode(key, episode);
     }
   };
   await Promise.all(Array.from({ length: options.concurrent ?? 8 }, worker));
