@@ -5,8 +5,43 @@ import {
   textoDeTemporada,
 } from '../../src/app/catalog/lecturas/temporadas';
 import { checkPicture, checkVideo } from './addresses';
-import type { Findings } from './report';
+import type { Findings, Severity } from './report';
 import { capitalise, episodeCount, summarizeContainer } from './wording';
+
+// Fields an episode card shows as they are: what it shows when one is missing, or of another kind.
+const CARD_FIELDS: readonly {
+  field: string;
+  kinds: readonly string[];
+  severity: Severity;
+  rule: string;
+  missing: string;
+  otherKind: string;
+}[] = [
+  {
+    field: 'capitulo',
+    kinds: ['string', 'number'],
+    severity: 'aviso',
+    rule: 'capitulo-no-valido',
+    missing: 'Falta el número: la tarjeta dice «Episodio : » sin número.',
+    otherKind: 'El número no es un número ni un texto: la tarjeta lo muestra tal cual.',
+  },
+  {
+    field: 'titulo',
+    kinds: ['string'],
+    severity: 'aviso',
+    rule: 'titulo-episodio-no-es-texto',
+    missing: 'Falta el título: la tarjeta sale sin él.',
+    otherKind: 'El título no es un texto: la tarjeta lo muestra tal cual.',
+  },
+  {
+    field: 'duracion',
+    kinds: ['string', 'number'],
+    severity: 'nota',
+    rule: 'duracion-no-valida',
+    missing: 'Falta la duración: la tarjeta sale sin ella.',
+    otherKind: 'La duración no es un texto ni un número: la tarjeta la muestra tal cual.',
+  },
+];
 
 interface SeenSeason {
   episodes: number;
@@ -69,41 +104,17 @@ export class EpisodeCheck {
       return;
     }
     this.season(serie, episode['temporada'], `${path}/temporada`, path);
-    const capitulo = episode['capitulo'];
-    if (typeof capitulo !== 'string' && typeof capitulo !== 'number') {
-      this.findings.add(
-        'aviso',
-        'capitulo-no-valido',
-        `${path}/capitulo`,
-        capitulo,
-        capitulo === undefined
-          ? 'Falta el número: la tarjeta dice «Episodio : » sin número.'
-          : 'El número no es un número ni un texto: la tarjeta lo muestra tal cual.',
-      );
-    }
-    const titulo = episode['titulo'];
-    if (typeof titulo !== 'string') {
-      this.findings.add(
-        'aviso',
-        'titulo-episodio-no-es-texto',
-        `${path}/titulo`,
-        titulo,
-        titulo === undefined
-          ? 'Falta el título: la tarjeta sale sin él.'
-          : 'El título no es un texto: la tarjeta lo muestra tal cual.',
-      );
-    }
-    const duracion = episode['duracion'];
-    if (typeof duracion !== 'string' && typeof duracion !== 'number') {
-      this.findings.add(
-        'nota',
-        'duracion-no-valida',
-        `${path}/duracion`,
-        duracion,
-        duracion === undefined
-          ? 'Falta la duración: la tarjeta sale sin ella.'
-          : 'La duración no es un texto ni un número: la tarjeta la muestra tal cual.',
-      );
+    for (const { field, kinds, severity, rule, missing, otherKind } of CARD_FIELDS) {
+      const value = episode[field];
+      if (!kinds.includes(typeof value)) {
+        this.findings.add(
+          severity,
+          rule,
+          `${path}/${field}`,
+          value,
+          value === undefined ? missing : otherKind,
+        );
+      }
     }
     checkPicture(this.findings, episode['imagen'], `${path}/imagen`, 'la miniatura');
     checkVideo(this.findings, episode['video'], `${path}/video`, 'browser');
