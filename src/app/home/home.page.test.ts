@@ -18,7 +18,7 @@ import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { FakeIntersectionObserver } from '../shared/intersection-observer.mock';
 import { HomePage } from './home.page';
-import { portadasEnVista } from './primera-fila';
+import { portadasEnVista } from '../catalog/lecturas/primera-fila';
 import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];

@@ -31,8 +31,13 @@ import { inBlocks } from '../../shared/in-blocks';
 import { afterFrame, logAfterFrame } from '../../shared/scheduling';
 import { backLabel } from '../../shared/back-label';
 import { EpisodeCardsComponent } from './episode-cards.component';
+import {
+  capitulosDeTemporada,
+  SeasonOption,
+  temporadasDe,
+  textoDeTemporada,
+} from '../../catalog/lecturas/temporadas';
 import { marcasDe, ultimoVisto } from './marcas';
-import { capitulosDeTemporada, SeasonOption, temporadasDe, textoDeTemporada } from './temporadas';
 import { AccessiblePopoverDirective } from '../../ionic-workarounds/accessible-popover.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
