@@ -91,8 +91,6 @@ const APPS: readonly AppName[] = ['app', 'blank', 'minimal'];
 const PROTOCOLS: readonly Protocol[] = ['h2', 'http/1.1'];
 const PHONE_RATES = [4, 6];
 const REFERENCE_RATE = 4;
-/** Sample series with several seasons ("OVA" among them) for the normal-data episode figures. */
-const SAMPLE_SERIES = 'Los Caballeros del  Zodiaco';
 const BROWSER_QUERIES_PER_RUN = 3;
 const NODE_QUERIES = 2000;
 
@@ -141,8 +139,8 @@ async function main(): Promise<void> {
       log('measuring the bundle');
       measured.bundle = measureBundle(APP_OUT);
       measured.peerBundles = {
-        blank: measureBundle(PEER_OUT, false),
-        minimal: measureBundle(MINIMAL_OUT, false),
+        blank: measureBundle(PEER_OUT),
+        minimal: measureBundle(MINIMAL_OUT),
       };
     }
 
@@ -224,19 +222,16 @@ async function main(): Promise<void> {
       const queries = searchQueries(titles, 400).filter((q) =>
         titles.some((t) => t.toLowerCase().includes(q.toLowerCase())),
       );
-      const firstOf = (db: { listaCapitulos: Record<string, Episode> }, serie: string) =>
-        Object.keys(db.listaCapitulos)
-          .sort()
-          .map((k) => db.listaCapitulos[k])
-          .find((e) => e.serie === serie)!.titulo;
+      const firstOfLongSeries = Object.keys(scale.listaCapitulos)
+        .sort()
+        .map((k) => scale.listaCapitulos[k])
+        .find((e) => e.serie === LONG_SERIES)!.titulo;
       const b: NonNullable<Measured['browser']> = {
-        sampleSeries: SAMPLE_SERIES,
         titles: TITLES,
         homeSample: [],
         homeScale: [],
         search: [],
-        episodesScale: [],
-        episodesSample: [],
+        episodes: [],
         failures: [],
         machines: [],
       };
@@ -275,17 +270,8 @@ async function main(): Promise<void> {
         const seasons = ['Temporada 2', `Temporada ${SEASONS}`];
         await attempt(
           'episode list, 1,000 episodes',
-          () => episodesRun(browser, scaleWeb.url, LONG_SERIES, firstOf(scale, LONG_SERIES), seasons),
-          b.episodesScale,
-        );
-        await attempt(
-          'episode list, sample data',
-          () =>
-            episodesRun(browser, sampleWeb.url, SAMPLE_SERIES, firstOf(sample, SAMPLE_SERIES), [
-              'Temporada 2',
-              'Temporada OVA',
-            ]),
-          b.episodesSample,
+          () => episodesRun(browser, scaleWeb.url, LONG_SERIES, firstOfLongSeries, seasons),
+          b.episodes,
         );
       }
       measured.browser = b;
@@ -295,16 +281,7 @@ async function main(): Promise<void> {
       log('search functions in Node');
       const catalogue = generateCatalog();
       const titles = catalogue.flatMap((c) => c.home.map((e) => e.titulo));
-      measured.search = {
-        scale: timeSearch(catalogue, searchQueries(titles, NODE_QUERIES)),
-        sample: timeSearch(
-          sample.home,
-          searchQueries(
-            sample.home.flatMap((c) => c.home.map((e) => e.titulo)),
-            NODE_QUERIES,
-          ),
-        ),
-      };
+      measured.search = timeSearch(catalogue, searchQueries(titles, NODE_QUERIES));
     }
   } finally {
     for (const stop of stops.reverse())
