@@ -10,15 +10,15 @@ import { join, resolve } from 'node:path';
 import type { CatalogCategory, CatalogEntry, Episode } from '../src/app/catalog/catalog.models';
 
 export const TITLES = 10_000;
-export const CATEGORIES = 200;
-export const EPISODES = 1_000;
+const CATEGORIES = 200;
+const EPISODES = 1_000;
 export const SEASONS = 12;
 /** The 1,000-episode series; also the first title of the first category. */
 export const LONG_SERIES = 'Crónicas de Valmorena';
 const SEED = 0x5eed_2024;
 
 /** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
-export function prng(seed: number): () => number {
+function prng(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -164,7 +164,7 @@ export function generateCatalog(seed = SEED): CatalogCategory[] {
 }
 
 /** The long series' episodes, season after season, keyed in that order like the database's push keys. */
-export function generateEpisodes(seed = SEED + 1): Record<string, Episode> {
+function generateEpisodes(seed = SEED + 1): Record<string, Episode> {
   const random = prng(seed);
   const episodes: Record<string, Episode> = {};
   for (let n = 0; n < EPISODES; n++) {

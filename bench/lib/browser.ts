@@ -84,7 +84,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-export interface ResourceLoad {
+interface ResourceLoad {
   readonly file: string;
   readonly start: number;
   readonly encoded: number;

@@ -8,7 +8,7 @@ export interface Sizes {
   readonly brotli: number;
 }
 
-export interface ChunkSizes extends Sizes {
+interface ChunkSizes extends Sizes {
   readonly file: string;
   /** What the chunk holds: its lazy entry (`home.page`), else its largest package or source. */
   readonly name: string;

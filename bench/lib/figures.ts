@@ -37,13 +37,13 @@ export interface Measured {
 
 export type AppName = 'app' | PeerName;
 export type Protocol = 'h2' | 'http/1.1';
-export const PROTOCOL_TEXT: Record<Protocol, string> = {
+const PROTOCOL_TEXT: Record<Protocol, string> = {
   h2: 'HTTP/2 over TLS, as hosts serve it',
   'http/1.1': 'HTTP/1.1, plain',
 };
 
 /** One measured run of one app, with the machine's reading taken right before it. */
-export interface Sampled<T> {
+interface Sampled<T> {
   readonly app: AppName;
   readonly round: number;
   readonly machine: MachineReading;
@@ -331,7 +331,7 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
  * The scripts and styles the home screen fetched before it asked for its first cover picture (first
  * sample-data run): everything it had to have to build itself; what starts later it did not wait for.
  */
-export function firstScreenFiles(m: Measured) {
+function firstScreenFiles(m: Measured) {
   const home = m.browser?.homeSample[0];
   const phone = m.phone?.find((r) => r.app === 'app')?.run;
   const first = home

@@ -67,7 +67,7 @@ function externalRequests(lhr: Lhr): string[] {
     );
 }
 
-export interface LighthouseChrome {
+interface LighthouseChrome {
   /** Runs Lighthouse once on `url` in this Chromium. */
   run(url: string): Promise<LighthouseRun>;
   close(): void;
