@@ -33,50 +33,8 @@ type Random = () => number;
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const between = (random: Random, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
-const ONSETS = [
-  'b',
-  'c',
-  'd',
-  'f',
-  'g',
-  'l',
-  'm',
-  'n',
-  'p',
-  'r',
-  's',
-  't',
-  'v',
-  'z',
-  'br',
-  'cr',
-  'tr',
-  'ch',
-  'll',
-  'gu',
-];
-const VOWELS = [
-  'a',
-  'e',
-  'i',
-  'o',
-  'u',
-  'a',
-  'e',
-  'o',
-  'a',
-  'e',
-  'i',
-  'o',
-  'u',
-  'a',
-  'e',
-  'o',
-  'á',
-  'é',
-  'í',
-  'ó',
-];
+const ONSETS = 'b c d f g l m n p r s t v z br cr tr ch ll gu'.split(' ');
+const VOWELS = 'a e i o u a e o a e i o u a e o á é í ó'.split(' ');
 const CODAS = ['', '', '', 'n', 'r', 's', 'l'];
 const LEADS = [
   'El',
@@ -90,16 +48,7 @@ const LEADS = [
   '',
 ];
 const JOINS = ['y', 'de', 'del', 'en', 'contra'];
-const KINDS = [
-  'Aventuras',
-  'Comedia',
-  'Anime',
-  'Clásicos',
-  'Ciencia ficción',
-  'Misterio',
-  'Fantasía',
-  'Deportes',
-];
+const KINDS = 'Aventuras,Comedia,Anime,Clásicos,Ciencia ficción,Misterio,Fantasía,Deportes'.split(',');
 
 function word(random: Random): string {
   let text = '';

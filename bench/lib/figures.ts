@@ -422,10 +422,6 @@ export function details(m: Measured): string {
       lines.push(
         `  longest request chain, ${protocol}: app ${chain(of('app', protocol))}; ${PEERS.blank} ${chain(of('blank', protocol))}; ${PEERS.minimal} ${chain(of('minimal', protocol))}`,
       );
-    for (const peer of ['blank', 'minimal'] as const)
-      lines.push(
-        `${PEERS[peer]}: accessibility: ${count(of(peer, 'h2'), 'accessibility')}; best practices: ${count(of(peer, 'h2'), 'bestPractices')}`,
-      );
   }
   const rounds = runsByRound(m);
   if (rounds.length > 0) {
