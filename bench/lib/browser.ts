@@ -33,7 +33,6 @@ export async function launchBrowser(refusingPort: number, spki: readonly string[
 interface Quiet {
   lastMutation: number;
   settled?: number;
-  timedOut: boolean;
 }
 
 interface Session {

@@ -114,7 +114,7 @@ export const PROBE = String.raw`(() => {
         // The settle point of the last mutation lands two frames later; give it a moment.
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
           const p = b.paints.find((x) => x.mut === last);
-          done({ lastMutation: last, settled: p ? p.painted : undefined, timedOut: t - start >= timeoutMs });
+          done({ lastMutation: last, settled: p ? p.painted : undefined });
         }, 0)));
         return;
       }
