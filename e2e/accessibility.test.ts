@@ -247,11 +247,21 @@ describe('focus', () => {
   it('follows the home screen from the top: toolbar, segments, "Mi lista", then the categories', async () => {
     const page = await home(DESKTOP);
     const names: string[] = [];
-    for (let stop = 0; stop < 7; stop++) {
+    for (let stop = 0; stop < 8; stop++) {
       await page.keyboard.press('Tab');
       names.push((await focused(page)).name);
     }
-    expect(names).toEqual(['Menú', 'Compartir', 'Series', 'Peliculas', 'Buscar', 'Otra serie', SERIE]);
+    // "Mi lista" has its share button in its header, before its covers.
+    expect(names).toEqual([
+      'Menú',
+      'Compartir',
+      'Series',
+      'Peliculas',
+      'Buscar',
+      'Compartir Mi lista',
+      'Otra serie',
+      SERIE,
+    ]);
   });
 
   it.each([

@@ -480,4 +480,90 @@ describe('HomePage on screen', () => {
     expect(view()).toMatchObject({ buscador: true, resultados: ['Heidi'] });
     expect((document.querySelector('ion-searchbar') as HTMLIonSearchbarElement | null)?.value ?? '').toBe('');
   });
+
+  describe('a search that finds nothing as typed', () => {
+    const respuesta = (element: HTMLElement) => ({
+      mensaje: element.querySelector('app-sin-resultados .texto')?.textContent?.trim(),
+      titulo: element.querySelector('app-sin-resultados .titulo')?.textContent?.trim(),
+      sugerencias: [...element.querySelectorAll('.sugerencias app-cover img')].map((img) =>
+        img.getAttribute('alt'),
+      ),
+    });
+    const catalogo = [
+      categoria('Aventuras', 'serie', '101 Dálmatas', 'Los Caballeros del  Zodiaco', 'Ñandú'),
+      categoria(
+        'Más',
+        'pelicula',
+        '101 Dálmatas',
+        'Dálmatas 2',
+        'Dálmatas 3',
+        'Dálmatas 4',
+        'Dálmatas 5',
+        'Dálmatas 6',
+        'Dálmatas 7',
+      ),
+    ];
+
+    it.each<[string, string, string[]]>([
+      [
+        'offers what it would find with accents folded, each title once, at most six',
+        'dalmatas',
+        ['101 Dálmatas', 'Dálmatas 2', 'Dálmatas 3', 'Dálmatas 4', 'Dálmatas 5', 'Dálmatas 6'],
+      ],
+      ['and with spaces folded', ' caballeros del zodiaco', ['Los Caballeros del  Zodiaco']],
+      ['never n for ñ', 'nandu', []],
+    ])('%s', async (_, texto, sugerencias) => {
+      const { element, elegir, escribir, deliverCatalog, view } = await render();
+      await deliverCatalog(catalogo);
+      await elegir('buscar');
+      await escribir(texto);
+      expect(view().resultados).toEqual([]);
+      expect(respuesta(element)).toEqual({
+        mensaje: `Sin resultados para «${texto}»`,
+        titulo: sugerencias.length > 0 ? 'Quizá buscabas:' : undefined,
+        sugerencias,
+      });
+    });
+
+    it('says nothing while the query finds titles, or has no text; a suggestion opens the sheet', async () => {
+      const { element, elegir, escribir, deliverCatalog, create } = await render();
+      await deliverCatalog(catalogo);
+      await elegir('buscar');
+      for (const texto of ['Dálmatas', '']) {
+        await escribir(texto);
+        expect(respuesta(element)).toEqual({ mensaje: undefined, titulo: undefined, sugerencias: [] });
+      }
+      await escribir('zodiaco ');
+      element.querySelector<HTMLElement>('.sugerencias button')!.click();
+      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+      expect(
+        (create.mock.lastCall![0] as { componentProps: { dataOrigen: DataOrigen } }).componentProps.dataOrigen
+          .data.titulo,
+      ).toBe('Los Caballeros del  Zodiaco');
+    });
+  });
+
+  it('shares "Mi lista", titles in list order, from the icon of its header', async () => {
+    const lista = [entrada('Heidi'), entrada('Marco'), entrada('101 Dálmatas')];
+    const { element } = await render({ stored: JSON.stringify(lista) });
+    const boton = element.querySelector<HTMLElement>(
+      '.bloque--mi-lista button[aria-label="Compartir Mi lista"]',
+    )!;
+    boton.click();
+    await vi.waitFor(() =>
+      expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
+        title: 'Mi lista',
+        text: 'Mi lista en Vorlani Series Animadas: Heidi, Marco, 101 Dálmatas.',
+        url: AppSettings.storeLink,
+        dialogTitle: 'Compartir Mi lista',
+      }),
+    );
+  });
+
+  it('reads what has been watched only after watching the live catalogue, once the first screen is up', async () => {
+    const { calls } = await render();
+    expect(calls).not.toContain('getObject vistos true');
+    await vi.waitFor(() => expect(calls).toContain('getObject vistos true'), { timeout: 6_000 });
+    expect(calls.indexOf('getObject vistos true')).toBeGreaterThan(calls.indexOf('watchConfig'));
+  });
 });

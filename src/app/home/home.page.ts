@@ -38,7 +38,7 @@ import { CercaComponent } from '../shared/cerca.component';
 import { conClaves } from '../shared/con-claves';
 import { DibujoGradualDirective } from '../shared/dibujo-gradual.directive';
 import { enBloques } from '../shared/en-bloques';
-import { nextTask } from '../shared/first-screen';
+import { afterFirstScreenIdle, nextTask } from '../shared/first-screen';
 import { logDespues } from '../shared/log-despues';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 import { BuscadorDirective } from './buscador.directive';
@@ -48,6 +48,8 @@ import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 import { slideOpts } from './primera-fila';
 import { initialSheetStop } from './sheet-stop';
+import { SeguirViendoComponent } from './seguir-viendo/seguir-viendo.component';
+import { SinResultadosComponent } from './sin-resultados/sin-resultados.component';
 import type { Segmento } from './segmento';
 
 /** The search runs once per pause in typing of this length. */
@@ -61,6 +63,16 @@ const HOME_SHARE: ShareContent = {
   url: STORE_LINK,
   dialogTitle: 'App Vorlani series',
 };
+
+/** The user's list as a share sheet offers it: the titles in list order. */
+export function compartirMiListaDe(lista: readonly CatalogEntry[]): ShareContent {
+  return {
+    title: 'Mi lista',
+    text: `Mi lista en Vorlani Series Animadas: ${lista.map((e) => e.titulo).join(', ')}.`,
+    url: STORE_LINK,
+    dialogTitle: 'Compartir Mi lista',
+  };
+}
 
 /** Search results are drawn in blocks of this many covers, each only once it comes near the view. */
 const RESULT_BLOCK = 30;
@@ -88,6 +100,8 @@ const RESULT_BLOCK = 30;
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    SeguirViendoComponent,
+    SinResultadosComponent,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter {
@@ -103,13 +117,15 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** The search runs over this: the built-in catalogue until the database delivers the live one. */
   private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(this.document));
   /** Flattened once per catalogue, at its first search, not at every query. */
-  private readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
+  protected readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
   private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
   private readonly resultadoBusqueda = signal<readonly CatalogEntry[]>([]);
+  /** The text of the last search, as typed. */
+  private readonly consulta = signal('');
   private readonly verSeries = signal<unknown>(false);
 
   /** The categories of the selected segment, so Series never shows films and Peliculas never series. */
-  private readonly listHome = computed(() =>
+  protected readonly listHome = computed(() =>
     this.segmentModel() === 'series' ? this.series() : this.peliculas(),
   );
 
@@ -127,6 +143,12 @@ export class HomePage implements OnInit, ViewWillEnter {
       filas: Math.ceil(items.length / 3),
     })),
   );
+  /** The query, when it had text and found nothing; undefined otherwise. */
+  protected readonly sinResultados = computed(() =>
+    this.consulta() !== '' && this.resultadoBusqueda().length === 0 ? this.consulta() : undefined,
+  );
+  /** Set once the first screen is up and the live catalogue is asked for: then "Seguir viendo" reads. */
+  protected readonly historialPedido = signal(false);
   protected readonly verEspera = computed(
     () => this.listHome().length === 0 && this.segmentModel() !== 'buscar',
   );
@@ -166,6 +188,8 @@ export class HomePage implements OnInit, ViewWillEnter {
     }
     this.database.watchCatalog((catalogo) => this.catalogoRecibido(catalogo));
     this.database.watchConfig((config) => this.configRecibida(config));
+    await afterFirstScreenIdle();
+    this.historialPedido.set(true);
   }
 
   ionViewWillEnter(): void {
@@ -187,6 +211,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     const entradas = this.entradas();
     console.log(entradas);
     this.resultadoBusqueda.set(buscarTitulos(entradas, texto));
+    this.consulta.set(typeof texto === 'string' ? texto : '');
   }
 
   /** Reloads "Mi lista". Fails, leaving the list shown as it was, when the stored value is not a list. */
@@ -204,6 +229,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   async share(): Promise<void> {
     const { ShareService } = await import('../services/share.service');
     await this.injector.get(ShareService).share(HOME_SHARE);
+  }
+
+  /** Shares the titles of "Mi lista", in list order, with the store link. */
+  async compartirMiLista(): Promise<void> {
+    const { ShareService } = await import('../services/share.service');
+    await this.injector.get(ShareService).share(compartirMiListaDe(this.misFavoritos() ?? []));
   }
 
   async abrirModal(entrada: CatalogEntry): Promise<void> {

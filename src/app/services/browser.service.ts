@@ -34,4 +34,31 @@ export class BrowserService {
       throw error;
     }
   }
+
+  /**
+   * Resolves when the user is back in the app from the browser: its close on a phone, the app's
+   * window shown or focused again on the web.
+   */
+  whenClosed(): Promise<void> {
+    return new Promise((resolve) => {
+      if (Capacitor.isNativePlatform()) {
+        const listener = Browser.addListener('browserFinished', () => {
+          void listener.then((handle) => handle.remove());
+          resolve();
+        });
+        return;
+      }
+      // Only a focus after the page opened over it took the focus away is a return.
+      const left = () => window.addEventListener('focus', back);
+      const back = () => {
+        if (document.visibilityState !== 'visible') return;
+        window.removeEventListener('blur', left);
+        window.removeEventListener('focus', back);
+        document.removeEventListener('visibilitychange', back);
+        resolve();
+      };
+      window.addEventListener('blur', left, { once: true });
+      document.addEventListener('visibilitychange', back);
+    });
+  }
 }

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AdPlacement } from '../../ads/ad-placement';
 import { HomeMenuComponent } from './home-menu.component';
 
-const MENU = ['Series', 'Peliculas', 'Buscar', 'Compartir'];
+const MENU = ['Series', 'Peliculas', 'Buscar', 'Compartir', 'Borrar historial'];
 const PRIVACY = 'Privacidad de anuncios';
 
 describe('HomeMenuComponent', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,17 +15,19 @@ import {
   searchOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
+  trashOutline,
   tvOutline,
 } from 'ionicons/icons';
 
 import { AdPlacement } from '../../ads/ad-placement';
+import { VistosService } from '../../services/vistos.service';
 import { FocoAtrapadoDirective } from '../../shared/foco-atrapado.directive';
 import type { Segmento } from '../segmento';
 
 /**
  * The home screen's side menu, over the home content (`#home-content`): the three segments, the
- * app's share and, where the ads service requires it, the way to change the ads consent. Loaded after
- * the first screen.
+ * app's share, the clearing of what has been watched and, where the ads service requires it, the way
+ * to change the ads consent. Loaded after the first screen.
  */
 @Component({
   selector: 'app-home-menu',
@@ -51,11 +53,34 @@ export class HomeMenuComponent {
   readonly compartir = output<void>();
 
   protected readonly ads = inject(AdPlacement);
+  private readonly vistos = inject(VistosService);
+  private readonly injector = inject(Injector);
 
   private readonly menu = viewChild.required(IonMenu);
 
   constructor() {
-    addIcons({ filmOutline, searchOutline, shareSocialOutline, shieldCheckmarkOutline, tvOutline });
+    addIcons({
+      filmOutline,
+      searchOutline,
+      shareSocialOutline,
+      shieldCheckmarkOutline,
+      trashOutline,
+      tvOutline,
+    });
+  }
+
+  /** "Borrar historial": forgets what has been watched, once the user confirms. */
+  protected async borrarHistorial(): Promise<void> {
+    // The dialog's code comes only when it is first asked for.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerta = await this.injector.get(AlertController).create({
+      header: '¿Borrar lo que has visto?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Borrar', role: 'destructive', handler: () => void this.vistos.borrar() },
+      ],
+    });
+    await alerta.present();
   }
 
   open(): Promise<boolean> {

@@ -7,6 +7,7 @@ import { Episode } from '../../catalog/catalog.models';
 import { capitulo as deLaSerie, conClavesDeBase } from '../../catalog/testing';
 import type { ConClave } from '../../shared/con-claves';
 import { BrowserService } from '../../services/browser.service';
+import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
 import { ListaSeriesPage } from './lista-series.page';
 
 const SERIE = 'AC/DC: la serie ';
@@ -15,11 +16,16 @@ const capitulo = (temporada: number | string, n: number): Episode => deLaSerie(S
 
 describe('ListaSeriesPage', () => {
   let loadEpisodes: ReturnType<typeof vi.fn<(serie: string) => Promise<ConClave<Episode>[]>>>;
+  let store: MemoryStorage;
+  /** Back from the browser: the test lets the user come back. */
+  let volver: () => void;
+  const whenClosed = () => new Promise<void>((resolve) => (volver = resolve));
   let open: ReturnType<typeof vi.fn<(url: string, toolbarColor?: string) => Promise<void>>>;
   let log: MockInstance<typeof console.log>;
   let error: MockInstance<typeof console.error>;
 
   beforeEach(() => {
+    store = new MemoryStorage();
     loadEpisodes = vi.fn<(serie: string) => Promise<ConClave<Episode>[]>>();
     open = vi.fn<(url: string, toolbarColor?: string) => Promise<void>>().mockResolvedValue(undefined);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -28,7 +34,8 @@ describe('ListaSeriesPage', () => {
       providers: [
         provideIonicAngular(),
         { provide: CatalogDatabase, useValue: { loadEpisodes } },
-        { provide: BrowserService, useValue: { open } },
+        { provide: BrowserService, useValue: { open, whenClosed } },
+        provideMemoryStorage(store),
       ],
     });
   });
@@ -159,5 +166,87 @@ describe('ListaSeriesPage', () => {
 
     open.mockRejectedValueOnce(new Error('refused'));
     await expect(page.verSerie('javascript:alert(1)')).resolves.toBeUndefined();
+  });
+
+  describe('what has been watched', () => {
+    const entregados = [capitulo(1, 1), capitulo(1, 2), capitulo(2, 3), capitulo(2, 4), capitulo(2, 5)];
+    const claves = conClavesDeBase(entregados).map((c) => c.clave);
+    const visto = (i: number, serie = SERIE) => ({
+      serie,
+      clave: claves[i],
+      temporada: 1,
+      capitulo: i,
+      cuando: i,
+    });
+    const guardar = (...capitulos: ReturnType<typeof visto>[]) =>
+      store.put('vistos', JSON.stringify({ titulos: [], capitulos }));
+
+    beforeEach(() => {
+      loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
+      Element.prototype.scrollIntoView = vi.fn();
+      onTestFinished(() => {
+        delete (Element.prototype as Partial<Element>).scrollIntoView;
+      });
+    });
+
+    it('opens at the season of the episode last seen, scrolled to its card, the others marked seen', async () => {
+      // Newest first: episode 4 (season 2) last, episode 1 before; a same key of another series counts for nothing.
+      guardar(visto(3), visto(0), visto(4, 'Otra serie'));
+      const { root, tarjetas } = await abrir();
+
+      await vi.waitFor(() =>
+        expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('2'),
+      );
+      expect(tarjetas()).toEqual([
+        'Episodio : 3, Título 3, 22:00',
+        'Episodio : 4, Título 4, 22:00, Último visto',
+        'Episodio : 5, Título 5, 22:00',
+      ]);
+      const tarjeta = root.querySelector(`[data-clave="${claves[3]}"]`)!;
+      expect(tarjeta.classList).toContain('visto');
+      await vi.waitFor(() => expect(Element.prototype.scrollIntoView).toHaveBeenCalledTimes(1));
+      expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts[0]).toBe(tarjeta);
+    });
+
+    it('keeps the list whole when the last seen is in the season the selector reads', async () => {
+      guardar(visto(1), visto(3));
+      const { tarjetas } = await abrir();
+      await vi.waitFor(() =>
+        expect(tarjetas()).toEqual([
+          'Episodio : 1, Título 1, 22:00',
+          'Episodio : 2, Título 2, 22:00, Último visto',
+          'Episodio : 3, Título 3, 22:00',
+          'Episodio : 4, Título 4, 22:00, Visto',
+          'Episodio : 5, Título 5, 22:00',
+        ]),
+      );
+    });
+
+    it('notes a tapped episode, and marks the next card once the user is back from it', async () => {
+      const { fixture, root, tarjetas } = await abrir();
+      expect(tarjetas().some((t) => /Visto|Siguiente/.test(t))).toBe(false);
+
+      (root.querySelectorAll('.tarjeta')[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(store.text('vistos')).toBeDefined());
+      await fixture.whenStable();
+      expect(JSON.parse(store.text('vistos')!)).toMatchObject({
+        titulos: [{ titulo: SERIE }],
+        capitulos: [{ serie: SERIE, clave: claves[1], temporada: 1, capitulo: 2 }],
+      });
+      expect(tarjetas()[1]).toBe('Episodio : 2, Título 2, 22:00, Último visto');
+      expect(tarjetas()[2]).toBe('Episodio : 3, Título 3, 22:00');
+
+      volver();
+      await vi.waitFor(() => expect(tarjetas()[2]).toBe('Episodio : 3, Título 3, 22:00, Siguiente'));
+    });
+
+    it('notes nothing when the episode could not be opened', async () => {
+      open.mockRejectedValue(new Error('refused'));
+      const { root } = await abrir();
+      (root.querySelectorAll('.tarjeta')[0] as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await store.settled();
+      expect(store.text('vistos')).toBeUndefined();
+    });
   });
 });

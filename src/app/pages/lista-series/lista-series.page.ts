@@ -15,12 +15,14 @@ import type { SelectChangeEventDetail } from '@ionic/angular';
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
+import { VistosService } from '../../services/vistos.service';
 import type { ConClave } from '../../shared/con-claves';
 import { enBloques } from '../../shared/en-bloques';
 import { logDespues, trasElCuadro } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
-import { capitulosDeTemporada, SeasonOption, temporadasDe } from './temporadas';
+import { marcasDe, ultimoVisto } from './marcas';
+import { capitulosDeTemporada, SeasonOption, temporadasDe, textoDeTemporada } from './temporadas';
 import { PopoverAccesibleDirective } from './popover-accesible.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
@@ -62,6 +64,7 @@ const FILAS_DE_ESPERA = Array.from({ length: 11 }, (_, i) => i);
 export class ListaSeriesPage implements OnInit {
   private readonly database = inject(CatalogDatabase);
   private readonly browser = inject(BrowserService);
+  private readonly vistos = inject(VistosService);
 
   /** The path parameter: the `titulo` of the catalogue entry, exactly as it came in the path. */
   readonly id = input.required<string>();
@@ -73,6 +76,19 @@ export class ListaSeriesPage implements OnInit {
   /** The episodes shown: all of them, or those of the chosen season. */
   protected readonly capitulos = signal<readonly ConClave<Episode>[]>([]);
   protected readonly temporadas = signal<readonly SeasonOption[]>([]);
+  /** The selector's value: "1" at first, or the season of the episode last seen. */
+  protected readonly temporadaElegida = signal('1');
+  /** The card after the episode just watched, once the user is back from it. */
+  private readonly siguiente = signal<string | undefined>(undefined);
+  protected readonly marcas = computed(() =>
+    marcasDe(this.vistos.historial()?.capitulos ?? [], this.serie(), this.siguiente()),
+  );
+  /** The card the list opens scrolled to, until it has been; and the stretch that holds it. */
+  protected readonly desplazarA = signal<string | undefined>(undefined);
+  protected readonly tramoDelDestino = computed(() => {
+    const clave = this.desplazarA();
+    return this.tramos().find((tramo) => tramo.items.some((c) => c.clave === clave))?.items[0].clave;
+  });
 
   protected readonly textoAtras = textoAtras();
   protected readonly conSelector = computed(() => this.temporadas().length > 1);
@@ -99,6 +115,8 @@ export class ListaSeriesPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const serie = this.id();
     this.serie.set(serie);
+    // Read beside the query, which takes far longer; it never fails.
+    const vistos = this.vistos.cargar();
     let capitulos: ConClave<Episode>[];
     try {
       capitulos = await this.database.loadEpisodes(serie);
@@ -116,6 +134,8 @@ export class ListaSeriesPage implements OnInit {
     this.obtieneTemporadas();
     // Two frames on: the one that draws the first cards, and the one that shows them.
     trasElCuadro(() => trasElCuadro(() => this.restoDispuesto.set(true)));
+    // Started with the query, so read by now: applied before the first cards are drawn.
+    this.abrirEnUltimoVisto((await vistos).capitulos);
   }
 
   /** Rebuilds the season selector's options from the shown episodes. */
@@ -126,9 +146,44 @@ export class ListaSeriesPage implements OnInit {
 
   /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */
   filtrarLista(event: CustomEvent<SelectChangeEventDetail<string>>): void {
-    this.capitulos.set(
-      capitulosDeTemporada(this.capitulosResp(), String(event.detail.value), (c) => c.item.temporada),
-    );
+    this.mostrarTemporada(String(event.detail.value));
+  }
+
+  /** A tapped card: opens the episode, notes it as watched, and marks the next card once the user is back. */
+  protected async abrirCapitulo({ clave, item }: ConClave<Episode>): Promise<void> {
+    // Listened for before the open: on the web, the new page takes the focus at once.
+    const vuelta = this.browser.whenClosed();
+    try {
+      await this.browser.open(item.video, TOOLBAR_COLOR);
+    } catch {
+      return;
+    }
+    const serie = this.serie();
+    void this.vistos.anotarCapitulo({ serie, clave, temporada: item.temporada, capitulo: item.capitulo });
+    this.siguiente.set(undefined);
+    await vuelta;
+    const capitulos = this.capitulos();
+    const despues = capitulos[capitulos.findIndex((c) => c.clave === clave) + 1];
+    this.siguiente.set(despues?.clave);
+  }
+
+  /** The card has been scrolled to: a later season change leaves the scroll to the user. */
+  protected desplazado(): void {
+    this.desplazarA.set(undefined);
+  }
+
+  /** Shows the season of the episode last seen, when the selector would not, and scrolls to its card. */
+  private abrirEnUltimoVisto(vistos: Parameters<typeof marcasDe>[0]): void {
+    const ultimo = ultimoVisto(vistos, this.serie(), this.capitulosResp());
+    if (!ultimo) return;
+    const temporada = textoDeTemporada(ultimo.item.temporada);
+    if (this.conSelector() && temporada !== this.temporadaElegida()) this.mostrarTemporada(temporada);
+    this.desplazarA.set(ultimo.clave);
+  }
+
+  private mostrarTemporada(temporada: string): void {
+    this.temporadaElegida.set(temporada);
+    this.capitulos.set(capitulosDeTemporada(this.capitulosResp(), temporada, (c) => c.item.temporada));
   }
 
   /** Opens the episode over the screen. A refused address or a failed open is logged by the browser. */

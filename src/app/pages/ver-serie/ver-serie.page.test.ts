@@ -8,6 +8,7 @@ import { BUILT_IN_CATALOG_ID } from '../../catalog/built-in-catalog';
 import { BrowserService } from '../../services/browser.service';
 import { PLATFORM } from '../../services/platform';
 import { RELAY_SETTINGS, type RelaySettings } from './player-frame';
+import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
 import { VerseriesPage } from './ver-serie.page';
 
 const VIDEO = 'https://videos.example/watch?v=a&b=c%2Fd#t=10';
@@ -25,6 +26,7 @@ async function open(
   where: { platform?: string; relay?: string } = {},
 ) {
   const requests: string[] = [];
+  const store = new MemoryStorage();
   const interstitial = deferred();
   const ads = {
     hideBanner: vi.fn(() => requests.push('hideBanner')),
@@ -46,6 +48,7 @@ async function open(
       provideIonicAngular(),
       { provide: AdPlacement, useValue: ads },
       { provide: BrowserService, useValue: browser },
+      provideMemoryStorage(store),
       provideRouter([]),
       { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
       { provide: PLATFORM, useValue: where.platform ?? 'web' },
@@ -72,7 +75,7 @@ async function open(
   await fixture.whenStable();
   await new Promise((resolve) => setTimeout(resolve));
   const element = fixture.nativeElement as HTMLElement;
-  return { page: fixture.componentInstance, element, requests, ads, browser, router, interstitial };
+  return { page: fixture.componentInstance, element, requests, ads, browser, router, interstitial, store };
 }
 
 describe('VerseriesPage', () => {
@@ -233,4 +236,24 @@ describe('VerseriesPage', () => {
     await expect(page.onClickBack()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve));
   });
+
+  it.each([
+    { caso: 'the browser opens', video: VIDEO, browserFails: false, vistos: ['Heidi'] },
+    { caso: 'the browser cannot open', video: VIDEO, browserFails: true, vistos: ['Heidi'] },
+    { caso: 'the address is refused', video: 'javascript:alert(1)', browserFails: false, vistos: undefined },
+  ])(
+    'notes the title as played when the screen opens with its video: $caso',
+    async ({ video, browserFails, vistos }) => {
+      const { store } = await open({ video }, browserFails);
+      const titulos = () => {
+        const guardado = store.text('vistos');
+        return guardado === undefined
+          ? undefined
+          : (JSON.parse(guardado) as { titulos: { titulo: string }[] }).titulos.map((t) => t.titulo);
+      };
+      await vi.waitFor(() => expect(titulos()).toEqual(vistos));
+      await store.settled();
+      expect(titulos()).toEqual(vistos);
+    },
+  );
 });

@@ -14,6 +14,7 @@ import { readBuiltInCatalog } from '../../catalog/built-in-catalog';
 import { portadaDelTitulo } from '../../catalog/portada-del-titulo';
 import { BrowserService } from '../../services/browser.service';
 import { PLATFORM } from '../../services/platform';
+import { VistosService } from '../../services/vistos.service';
 import { textoAtras } from '../../shared/texto-atras';
 import { isWebAddress } from '../../shared/web-address';
 import { playerFrame, RELAY_SETTINGS } from './player-frame';
@@ -43,6 +44,7 @@ export class VerseriesPage implements OnInit {
   private readonly platform = inject(PLATFORM);
   private readonly relaySettings = inject(RELAY_SETTINGS);
   private readonly document = inject(DOCUMENT);
+  private readonly vistos = inject(VistosService);
 
   /** The path parameters, exactly as they came: the title, the video address and "true" or "false". */
   readonly serie = input.required<string>();
@@ -71,6 +73,8 @@ export class VerseriesPage implements OnInit {
       console.error('Video address refused:', this.video());
       return;
     }
+    // Played from the moment the screen opens with its video, whether the browser opens or not.
+    void this.vistos.anotarTitulo(this.serie());
     try {
       await this.browser.open(this.video());
     } catch {

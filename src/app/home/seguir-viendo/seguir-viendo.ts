@@ -1,0 +1,30 @@
+import { CatalogCategory, CatalogEntry } from '../../catalog/catalog.models';
+import type { TituloVisto } from '../../services/vistos';
+
+/** How many titles the row holds at most. */
+export const MAX_SEGUIR_VIENDO = 10;
+
+/**
+ * The catalogue entries of the titles played, newest first, at most `maximo`: each title matched
+ * by its exact `titulo` to its first entry among `categorias`. A title not among them (the other
+ * kind, or gone from the catalogue) is left out.
+ */
+export function seguirViendo(
+  vistos: readonly TituloVisto[],
+  categorias: readonly CatalogCategory[],
+  maximo = MAX_SEGUIR_VIENDO,
+): CatalogEntry[] {
+  const porTitulo = new Map<string, CatalogEntry>();
+  for (const categoria of categorias) {
+    for (const entrada of categoria.home) {
+      if (!porTitulo.has(entrada.titulo)) porTitulo.set(entrada.titulo, entrada);
+    }
+  }
+  const entradas: CatalogEntry[] = [];
+  for (const { titulo } of vistos) {
+    const entrada = porTitulo.get(titulo);
+    if (entrada) entradas.push(entrada);
+    if (entradas.length === maximo) break;
+  }
+  return entradas;
+}
