@@ -173,7 +173,6 @@ async function main(): Promise<void> {
     const scaleWeb = await startStaticHost({ root: roots.app, protocol: 'h2', proxyWebSocketTo: dbs[1].url });
     stops.push(() => scaleWeb.close());
     const spki = [...new Set([...hosts.values()].flatMap((h) => (h.spki ? [h.spki] : [])))];
-    const reading = () => readMachine();
 
     if (options.only.has('lighthouse')) {
       log(`Lighthouse, ${options.runs} rounds of the three apps on both protocols`);
@@ -184,7 +183,7 @@ async function main(): Promise<void> {
         log(`Lighthouse, round ${round + 1} of ${options.runs}`);
         for (const protocol of PROTOCOLS) {
           for (const app of APPS) {
-            const machine = reading();
+            const machine = readMachine();
             const result = await chrome.run(`${hostOf(app, protocol).url}${START_PATH[app]}`);
             measured.lighthouse.push({ app, round, machine, run: { ...result, protocol } });
           }
@@ -200,7 +199,7 @@ async function main(): Promise<void> {
       log(`phone profile, round ${round + 1} of ${options.runs}`);
       for (const rate of phoneRates) {
         for (const app of APPS) {
-          const machine = reading();
+          const machine = readMachine();
           const result = await phoneRun(
             browser,
             `${hostOf(app, 'h2').url}${START_PATH[app]}`,
@@ -214,8 +213,8 @@ async function main(): Promise<void> {
     const indexes = [...(measured.lighthouse ?? []), ...(measured.phone ?? [])].map((r) => r.machine.index);
     if (indexes.length > 0) measured.bestIndex = Math.max(...indexes);
 
-    const sampleWeb = hosts.size > 0 ? hostOf('app', 'h2') : undefined;
-    if (screens && sampleWeb) {
+    const sampleWeb = hostOf('app', 'h2');
+    if (screens) {
       const browser = await launchBrowser(refusing, spki);
       stops.push(() => browser.close());
       const titles = scale.home.flatMap((c) => c.home.map((e) => e.titulo));
@@ -247,7 +246,7 @@ async function main(): Promise<void> {
       };
       for (let i = 0; i < options.runs; i++) {
         log(`screens in Chromium, run ${i + 1} of ${options.runs}`);
-        b.machines.push(reading());
+        b.machines.push(readMachine());
         if (homeScreens) {
           await attempt(
             'home, sample data',
