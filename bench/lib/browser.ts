@@ -302,24 +302,34 @@ async function measureEpisodes(
   return { ...run, seasonChange, note, errors: s.errors };
 }
 
-export async function homeRun(browser: Browser, baseUrl: string, deliveredText: string): Promise<HomeRun> {
+/**
+ * One measurement in a context of its own (the phone, empty cache and storage, the probe installed),
+ * closed whatever happens.
+ */
+export async function inSession<T>(
+  browser: Browser,
+  baseUrl: string,
+  measure: (s: Session) => Promise<T>,
+): Promise<T> {
   const s = await open(browser, baseUrl);
   try {
-    return await measureHome(s, deliveredText);
+    return await measure(s);
   } finally {
     await s.context.close();
   }
 }
 
+export const homeRun = (browser: Browser, baseUrl: string, deliveredText: string): Promise<HomeRun> =>
+  inSession(browser, baseUrl, (s) => measureHome(s, deliveredText));
+
 /** The home screen on the 10,000 titles, then the search on the same page. */
-export async function homeAndSearchRun(
+export const homeAndSearchRun = (
   browser: Browser,
   baseUrl: string,
   deliveredText: string,
   queries: readonly string[],
-): Promise<{ home: HomeRun; search: SearchRun }> {
-  const s = await open(browser, baseUrl);
-  try {
+): Promise<{ home: HomeRun; search: SearchRun }> =>
+  inSession(browser, baseUrl, async (s) => {
     const home = await measureHome(s, deliveredText);
     // The home figures stand even when the search cannot be driven.
     const search = await measureSearch(s, queries).catch((error: unknown): SearchRun => ({
@@ -328,22 +338,13 @@ export async function homeAndSearchRun(
       error: String(error).split('\n')[0],
     }));
     return { home, search };
-  } finally {
-    await s.context.close();
-  }
-}
+  });
 
-export async function episodesRun(
+export const episodesRun = (
   browser: Browser,
   baseUrl: string,
   serie: string,
   firstEpisodeTitle: string,
   seasons: readonly string[],
-): Promise<EpisodesRun> {
-  const s = await open(browser, baseUrl);
-  try {
-    return await measureEpisodes(s, serie, firstEpisodeTitle, seasons);
-  } finally {
-    await s.context.close();
-  }
-}
+): Promise<EpisodesRun> =>
+  inSession(browser, baseUrl, (s) => measureEpisodes(s, serie, firstEpisodeTitle, seasons));

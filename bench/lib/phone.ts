@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { PHONE } from '../../tools/local-stack';
-import { PROBE } from './probe';
+import { inSession } from './browser';
 
 /** The window in which no task may be long: what a person waits through on opening the app. */
 export const FIRST_SECONDS_MS = 5000;
@@ -71,19 +70,13 @@ function firstRowTime(p: PageFigures): number | undefined {
  * the CPU slowed `rate` times by Chromium, a new context (empty cache and storage), the phone's
  * screen. Waits until the first row is drawn and the first seconds have passed.
  */
-export async function phoneRun(
+export function phoneRun(
   browser: Browser,
   url: string,
   rate: number,
   withCovers: boolean,
 ): Promise<PhoneRun> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  try {
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
+  return inSession(browser, url, async ({ page, cdp, errors }) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     const end = Date.now() + 30_000;
@@ -110,7 +103,5 @@ export async function phoneRun(
       coverRequested: covers.length > 0 ? Math.min(...covers) : undefined,
       errors,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
