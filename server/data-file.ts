@@ -73,15 +73,33 @@ async function readData(path: string): Promise<FileData> {
   return { bytes, digest: createHash('sha1').update(bytes).digest('base64'), size: bytes.length };
 }
 
-/** Parses the file's text, letting its bytes go first and, for a large file, what the parse left. */
+/**
+ * The file's text, decoded in a call of its own: once it returns, nothing holds the bytes. Done
+ * inline, the interpreter's scratch registers would keep them alive through the parse.
+ */
+function takeText(data: FileData): string {
+  const bytes = data.bytes!;
+  data.bytes = null;
+  return bytes.toString('utf8');
+}
+
+/** Parses the text taken out of `held`, in a call of its own: once it returns, nothing holds the text. */
+function parseTaken(held: { text: string | null }): DbValue {
+  const text = held.text!;
+  held.text = null;
+  return parseDataText(text);
+}
+
+/**
+ * Parses the file, letting its bytes go before the parse and its text after it, each collected
+ * at once for a large file: at most the previous tree, the bytes and the text are held together.
+ */
 function parseData(data: FileData): DbValue {
   const large = data.size >= LARGE_FILE_BYTES;
   if (large) collectNow();
-  let text: string | null = data.bytes!.toString('utf8');
-  data.bytes = null;
+  const held = { text: takeText(data) };
   if (large) collectNow();
-  const tree = parseDataText(text);
-  text = null;
+  const tree = parseTaken(held);
   if (large) collectNow();
   return tree;
 }

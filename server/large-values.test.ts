@@ -1,9 +1,18 @@
 /** Values far larger than one frame, and clients that read them slowly or not at all. */
+import { createWriteStream, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rename, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { get, onValue, ref } from 'firebase/database';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { startDatabaseServer } from './database-server';
 import {
   RawClient,
+  RecordingLogger,
   type TestClient,
   type TestDatabase,
   type TestServerOptions,
@@ -180,4 +189,65 @@ describe('a client reading slowly', () => {
     expect((await otherConfig.next()).val()).toEqual({ verSeries: false });
     expect(dropped(other.connected)).toBe(false);
   });
+});
+
+/**
+ * Writes `{ home: [{ categoria: <one text of `chars` characters> }], config }` piece by piece, so
+ * the test itself leaves no copy of the text behind to blur the server's memory.
+ */
+async function writeLongText(file: string, chars: number, version: number): Promise<void> {
+  const out = createWriteStream(file);
+  const piece = ACCENTS.repeat(Math.ceil((64 * 1024) / ACCENTS.length));
+  const write = async (text: string): Promise<void> => {
+    if (!out.write(text)) await new Promise<void>((drained) => out.once('drain', () => drained()));
+  };
+  await write(`{"config":{"verSeries":true,"version":${version}},"home":[{"tipo":"serie","categoria":"`);
+  for (let left = chars; left > 0; left -= piece.length)
+    await write(piece.slice(0, Math.min(left, piece.length)));
+  await write('"}]}');
+  await new Promise<void>((done) => out.end(() => done()));
+}
+
+/** This process's peak resident memory since the last reset (Linux keeps it per process). */
+const peakResident = (): number =>
+  Number(/VmHWM:\s*(\d+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1]) * 1024;
+const resetPeakResident = (): void => writeFileSync('/proc/self/clear_refs', '5');
+const resident = (): number => process.memoryUsage.rss();
+setFlagsFromString('--expose-gc');
+/** A full collection, so what the test wrote is gone before the peak is measured. */
+const collect = runInNewContext('gc') as () => void;
+
+describe('reloading a large file', () => {
+  // The peak is read from the kernel: it counts the parse itself, which no timer can sample.
+  it.skipIf(process.platform !== 'linux')(
+    'holds at most the new bytes and their text on top of the tree it serves, never the bytes through the parse',
+    { timeout: 60_000 },
+    async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'vorlani-db-reload-'));
+      const dataFile = join(dir, 'db.json');
+      const chars = 44 * MiB;
+      await writeLongText(dataFile, chars, 0);
+      const log = new RecordingLogger();
+      const server = await startDatabaseServer({ dataFile, port: 0, log });
+      try {
+        const next = join(dir, 'next.json');
+        await writeLongText(next, chars, 1);
+        const bytes = (await stat(next)).size;
+        collect();
+        resetPeakResident();
+        const before = resident();
+        await rename(next, dataFile);
+        await waitFor(() => log.infos.some((line) => line.startsWith('Reloaded')), 'the reload', 30_000);
+        const held = peakResident() - before;
+
+        // The bytes and their decoded text (Latin-1, one byte a character) at once, then the text
+        // and the tree parsed from it; not the bytes kept through the parse as well.
+        expect(held).toBeLessThan(bytes + chars + bytes / 4);
+        expect(log.errors).toEqual([]);
+      } finally {
+        await server.close();
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
