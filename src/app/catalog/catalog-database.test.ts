@@ -52,6 +52,11 @@ function recordingClient() {
   return { client, watches, queries };
 }
 
+/** The episode query as one answer. */
+function episodesOf(database: CatalogDatabase, serie: string): Promise<unknown> {
+  return new Promise((resolve, reject) => database.loadEpisodes(serie, resolve, reject));
+}
+
 function withClient(client: DatabaseClient) {
   const connect = vi.fn(() => Promise.resolve(client));
   TestBed.configureTestingModule({ providers: [{ provide: CONNECT_DATABASE, useValue: connect }] });
@@ -66,8 +71,8 @@ describe('CatalogDatabase', () => {
     const { database, connect } = withClient(client);
     database.watchCatalog(() => undefined);
     database.watchConfig(() => undefined);
-    await database.loadEpisodes('Heidi');
-    await database.loadEpisodes('Marco');
+    await episodesOf(database, 'Heidi');
+    await episodesOf(database, 'Marco');
     await vi.waitFor(() => expect(watches.size).toBe(2));
     expect(connect).toHaveBeenCalledTimes(1);
     expect(queries).toEqual([
@@ -112,7 +117,7 @@ describe('CatalogDatabase', () => {
   it('hands on the episodes with the keys they are stored under', async () => {
     const { client } = recordingClient();
     const { database } = withClient(client);
-    await expect(database.loadEpisodes('Heidi')).resolves.toEqual([
+    await expect(episodesOf(database, 'Heidi')).resolves.toEqual([
       { clave: '-a', item: { serie: 'Heidi', temporada: 1 } },
     ]);
   });
@@ -122,6 +127,57 @@ describe('CatalogDatabase', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: CONNECT_DATABASE, useValue: () => Promise.reject(failure) }],
     });
-    await expect(TestBed.inject(CatalogDatabase).loadEpisodes('Heidi')).rejects.toBe(failure);
+    await expect(episodesOf(TestBed.inject(CatalogDatabase), 'Heidi')).rejects.toBe(failure);
+  });
+});
+
+describe('CatalogDatabase reads once ended', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the catalogue', 'home', (d: CatalogDatabase, h: () => void) => d.watchCatalog(h)],
+    ['the configuration', 'config', (d: CatalogDatabase, h: () => void) => d.watchConfig(h)],
+  ])('stop the watch of %s, and never start one ended before the connection', async (_, path, watch) => {
+    const unwatched: string[] = [];
+    const { client, watches } = recordingClient();
+    const watching = client.watch.bind(client);
+    client.watch = (...args: Parameters<DatabaseClient['watch']>) => {
+      watching(...args);
+      return () => unwatched.push(args[0]);
+    };
+    const { database } = withClient(client);
+    const handler = vi.fn();
+
+    watch(database, handler)();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(watches.size).toBe(0);
+
+    const end = watch(database, handler);
+    await vi.waitFor(() => expect(watches.has(path)).toBe(true));
+    end();
+    expect(unwatched).toEqual([path]);
+  });
+
+  it('drop an episode answer, or its failure, that comes after the screen has left', async () => {
+    let answer!: (episodes: unknown[]) => void;
+    let fail!: (error: Error) => void;
+    const client = {
+      childrenWhere: vi
+        .fn()
+        .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+        .mockReturnValueOnce(new Promise((_, reject) => (fail = reject))),
+    } as unknown as DatabaseClient;
+    const { database } = withClient(client);
+    const handler = vi.fn();
+    const refused = vi.fn();
+
+    database.loadEpisodes('Heidi', handler, refused)();
+    database.loadEpisodes('Marco', handler, refused)();
+    await vi.waitFor(() => expect(client.childrenWhere).toHaveBeenCalledTimes(2));
+    answer([{ clave: '-a', item: { serie: 'Heidi' } }]);
+    fail(new Error('offline'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(handler).not.toHaveBeenCalled();
+    expect(refused).not.toHaveBeenCalled();
   });
 });

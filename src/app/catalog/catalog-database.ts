@@ -24,7 +24,13 @@ export const CONNECT_DATABASE = new InjectionToken<() => Promise<DatabaseClient>
       .then((m) => m.connectDatabase(AppSettings.cloudConnection)),
 });
 
-/** The app's only access to the cloud database: two live reads and the episode query. Read-only. */
+/** Ends a read: nothing reaches its handler after. */
+export type EndRead = () => void;
+
+/**
+ * The app's only access to the cloud database: two live reads and the episode query. Read-only. Each
+ * read hands what it gets to its handler until the teardown it returns is called.
+ */
 @Injectable({ providedIn: 'root' })
 export class CatalogDatabase {
   private readonly connectDatabase = inject(CONNECT_DATABASE);
@@ -40,39 +46,73 @@ export class CatalogDatabase {
    * Every delivery of `home`, whole: first as soon as it arrives, then after each change. A value that
    * is no list of categories is logged and not handed on, so the screen keeps what it shows.
    */
-  watchCatalog(handler: (catalog: CatalogCategory[]) => void): void {
+  watchCatalog(handler: (catalog: CatalogCategory[]) => void): EndRead {
     // The check of a delivery comes with the client, after the first screen.
-    void Promise.all([this.connect(), import('./normalize-catalog')]).then(([client, { normalizeCatalog }]) =>
-      client.watch(
-        'home',
-        (value) => {
-          const catalog = normalizeCatalog(value);
-          if (catalog) handler(catalog);
-          else console.error('Catalogue refused, not a list of categories:', value);
-        },
-        (error) => console.error('Catalogue watch refused:', error),
-      ),
+    return this.watch(
+      import('./normalize-catalog'),
+      'home',
+      'Catalogue watch refused:',
+      (value, { normalizeCatalog }) => {
+        const catalog = normalizeCatalog(value);
+        if (catalog) handler(catalog);
+        else console.error('Catalogue refused, not a list of categories:', value);
+      },
     );
   }
 
   /** Every delivery of `config`, whole. */
-  watchConfig(handler: (config: RemoteConfig) => void): void {
-    void this.connect().then((client) =>
-      client.watch(
-        'config',
-        (value) => handler(typeof value === 'object' && value !== null ? (value as RemoteConfig) : {}),
-        (error) => console.error('Configuration watch refused:', error),
-      ),
+  watchConfig(handler: (config: RemoteConfig) => void): EndRead {
+    return this.watch(undefined, 'config', 'Configuration watch refused:', (value) =>
+      handler(typeof value === 'object' && value !== null ? (value as RemoteConfig) : {}),
     );
   }
 
   /**
    * The episodes whose `serie` is exactly `serie`, in ascending key order, each with the key it is
-   * stored under. Asks the database every time.
+   * stored under. Asks the database every time; an answer that comes after the teardown is dropped.
    */
-  async loadEpisodes(serie: string): Promise<ConClave<Episode>[]> {
-    const client = await this.connect();
-    return (await client.childrenWhere('listaCapitulos', 'serie', serie)) as ConClave<Episode>[];
+  loadEpisodes(
+    serie: string,
+    handler: (episodes: ConClave<Episode>[]) => void,
+    refused: (error: unknown) => void,
+  ): EndRead {
+    let live = true;
+    void this.connect()
+      .then((client) => client.childrenWhere('listaCapitulos', 'serie', serie))
+      .then(
+        (episodes) => {
+          if (live) handler(episodes as ConClave<Episode>[]);
+        },
+        (error: unknown) => {
+          if (live) refused(error);
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }
+
+  /** Watches `path` once the client and the code `deliver` needs are here, unless ended first. */
+  private watch<T>(
+    needed: Promise<T> | undefined,
+    path: string,
+    refusedLine: string,
+    deliver: (value: unknown, code: T) => void,
+  ): EndRead {
+    let end: EndRead | undefined;
+    let ended = false;
+    void Promise.all([this.connect(), needed]).then(([client, code]) => {
+      if (ended) return;
+      end = client.watch(
+        path,
+        (value) => deliver(value, code as T),
+        (error) => console.error(refusedLine, error),
+      );
+    });
+    return () => {
+      ended = true;
+      end?.();
+    };
   }
 }
 

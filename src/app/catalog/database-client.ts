@@ -23,17 +23,19 @@ export class DatabaseClient {
   constructor(private readonly db: Database) {}
 
   /**
-   * Live value of a path, each delivery in order. A path without value delivers nothing; a refusal
-   * goes to `refused`.
+   * Live value of a path, each delivery in order, until the returned teardown is called. A path
+   * without value delivers nothing; a refusal goes to `refused`.
    */
-  watch(path: string, deliver: (value: unknown) => void, refused: (error: Error) => void): void {
-    onValue(
+  watch(path: string, deliver: (value: unknown) => void, refused: (error: Error) => void): () => void {
+    let live = true;
+    const stop = onValue(
       ref(this.db, path),
       (snapshot) => {
         if (!snapshot.exists()) return;
         // The client parses the message and builds its tree in the socket's task; the plain copy and
         // the app's handling wait for a task of their own, so a large value never makes one long task.
         setTimeout(() => {
+          if (!live) return;
           const value: unknown = snapshot.val();
           handedOver(path);
           deliver(value);
@@ -41,6 +43,10 @@ export class DatabaseClient {
       },
       refused,
     );
+    return () => {
+      live = false;
+      stop();
+    };
   }
 
   /**

@@ -3,17 +3,17 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppSettings } from '../../environments/environment';
-import { AdPlacement } from '../ads/ad-placement';
+import { AdPlacementMock, provideAdPlacementMock } from '../ads/ad-placement.mock';
 import { builtInCatalogBlock } from '../catalog/built-in-catalog';
 import builtIn from '../catalog/built-in-catalog.json';
-import { CatalogDatabase } from '../catalog/catalog-database';
+import { CatalogDatabaseMock, provideCatalogDatabaseMock } from '../catalog/catalog-database.mock';
 import { CatalogCategory, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
 import { paginaConCatalogo } from '../catalog/built-in-catalog.mock';
 import { categoria, entrada } from '../catalog/testing';
 import { CommunicadoPage } from '../pages/communicado/communicado.page';
 import { MemoryStorage, provideMemoryStorage } from '../services/local-storage.service.mock';
-import { ShareService } from '../services/share.service';
+import { ShareServiceMock, provideShareServiceMock } from '../services/share.service.mock';
 import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { HomePage } from './home.page';
@@ -69,8 +69,8 @@ async function render(
     calls,
   );
   const release = options.pausar ? store.pausar() : () => undefined;
-  let catalogHandler: ((c: CatalogCategory[]) => void) | undefined;
-  let configHandler: ((c: RemoteConfig) => void) | undefined;
+  const database = new CatalogDatabaseMock(calls);
+  const shareSheet = new ShareServiceMock();
   const present = vi.fn(() => Promise.resolve());
   const create = vi.fn((_: object) => Promise.resolve({ present }));
 
@@ -80,33 +80,14 @@ async function render(
     providers: [
       provideIonicAngular(),
       provideMemoryStorage(store),
-      {
-        provide: CatalogDatabase,
-        useValue: {
-          watchCatalog: (handler: typeof catalogHandler) => {
-            calls.push('watchCatalog');
-            catalogHandler = handler;
-          },
-          watchConfig: (handler: typeof configHandler) => {
-            calls.push('watchConfig');
-            configHandler = handler;
-          },
-        },
-      },
-      {
-        provide: AdPlacement,
-        useValue: {
-          showBanner: () => calls.push('showBanner'),
-          watchBannerSize: () => calls.push('watchBannerSize'),
-          privacyOptionsRequired: () => false,
-        },
-      },
+      provideCatalogDatabaseMock(database),
+      provideAdPlacementMock(new AdPlacementMock(calls)),
       {
         provide: StatusBarService,
         useValue: { setBackgroundColor: (c: string) => calls.push(`statusBar ${c}`) },
       },
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
-      { provide: ShareService, useValue: { share: vi.fn(() => Promise.resolve()) } },
+      provideShareServiceMock(shareSheet),
       { provide: SheetService, useValue: { create } },
     ],
   });
@@ -115,12 +96,28 @@ async function render(
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  // Store requests, the sheet's code and the screen's own awaits each take a turn or two.
-  const settle = async () => {
-    for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+  /** The screen has drawn what its state holds now. */
+  const drawn = () => fixture.whenStable();
+  let elegido: Segmento = 'series';
+  /**
+   * Waits for the selected segment to show something: its rows or their placeholders, whose code
+   * comes while the page is idle, or the search field, whose code comes on the first visit to Buscar.
+   */
+  const segmentoDibujado = async () => {
+    const muestra =
+      elegido === 'buscar'
+        ? 'ion-searchbar'
+        : '.bloque:not(.bloque--mi-lista) h2, ion-skeleton-text.fila-espera';
+    await drawn();
+    await vi.waitFor(() => expect(element.querySelector(muestra)).not.toBeNull());
+    await drawn();
   };
-  await settle();
+  // The content comes in the task after the header; the watches once the stored list has been read.
+  await vi.waitFor(() => {
+    expect(element.querySelector('.contenido')).not.toBeNull();
+    if (!options.pausar) expect(calls).toContain('watchConfig');
+  });
+  await segmentoDibujado();
 
   const alts = (selector: string) =>
     [...element.querySelectorAll(`${selector} app-cover img`)].map((img) => img.getAttribute('alt'));
@@ -140,44 +137,53 @@ async function render(
     release,
     create,
     present,
+    shareSheet,
     view,
-    settle,
+    drawn,
     /** Scrolls down until the last row is drawn. */
     hastaElFinal: async () => {
       for (let paso = 0; paso < 20 && element.querySelector('.contenido > app-cerca'); paso++) {
+        const filas = element.querySelectorAll('.bloque').length;
         for (const observador of NoViewport.todos) observador.alcanzar();
-        await settle();
+        await vi.waitFor(() => expect(element.querySelectorAll('.bloque').length).toBeGreaterThan(filas));
+        await drawn();
       }
     },
     deliverCatalog: async (c: CatalogCategory[]) => {
-      catalogHandler!(c);
-      await settle();
+      database.deliverCatalog(c);
+      await segmentoDibujado();
     },
     deliverConfig: async (c: RemoteConfig) => {
-      configHandler!(c);
-      await settle();
+      database.deliverConfig(c);
+      await drawn();
     },
     /** Selects a segment on the segmented control. */
     elegir: async (segmento: Segmento) => {
       element
         .querySelector('ion-segment')!
         .dispatchEvent(new CustomEvent('ionChange', { detail: { value: segmento } }));
-      await settle();
+      elegido = segmento;
+      await segmentoDibujado();
     },
     /** Types into the search field; the field itself holds the typing back until a pause. */
     escribir: async (texto: string) => {
       element
         .querySelector('ion-searchbar')!
         .dispatchEvent(new CustomEvent('ionInput', { detail: { value: texto } }));
-      await settle();
+      // A query with text gets its answer: the titles found, or the no-results one, whose code comes apart.
+      await drawn();
+      if (texto !== '')
+        await vi.waitFor(() =>
+          expect(element.querySelector('.resultados app-cover, app-sin-resultados .texto')).not.toBeNull(),
+        );
+      await drawn();
     },
     /** Taps a cover of the "Mi lista" row. */
     tocarMiLista: async (titulo: string) => {
-      const before = create.mock.calls.length;
+      const before = present.mock.calls.length;
       element.querySelector<HTMLElement>(`.bloque--mi-lista button:has(img[alt="${titulo}"])`)!.click();
       // The sheet's code loads apart on the first opening.
-      await vi.waitFor(() => expect(create.mock.calls.length).toBe(before + 1));
-      await settle();
+      await vi.waitFor(() => expect(present.mock.calls.length).toBe(before + 1));
     },
     // Ionic moves a button's label onto its inner button once drawn; the share button stands at the end.
     compartir: () =>
@@ -243,7 +249,7 @@ describe('HomePage when created', () => {
   });
 
   it('asks for "Mi lista" and the whole first row at once, for the rows below once the covers in view came', async () => {
-    const { element, settle } = await render({ stored: JSON.stringify([entrada('Marco')]) });
+    const { element } = await render({ stored: JSON.stringify([entrada('Marco')]) });
     const pedidas = (selector: string) =>
       [...element.querySelectorAll<HTMLImageElement>(`${selector} app-cover img`)].map((img) =>
         img.hasAttribute('src'),
@@ -260,8 +266,7 @@ describe('HomePage when created', () => {
     for (const img of element.querySelectorAll('app-cover img[fetchpriority="high"]')) {
       img.dispatchEvent(new Event('load'));
     }
-    await settle();
-    expect(pedidas('.bloque:not(.bloque--mi-lista)').every(Boolean)).toBe(true);
+    await vi.waitFor(() => expect(pedidas('.bloque:not(.bloque--mi-lista)').every(Boolean)).toBe(true));
   });
 
   it.each([
@@ -286,14 +291,16 @@ describe('HomePage when created', () => {
 
 describe('HomePage first initialisation', () => {
   it('reads the stored list and waits for it before watching the catalogue, then the configuration', async () => {
-    const { calls, view, settle, release } = await render({
+    const { calls, view, drawn, release } = await render({
       stored: JSON.stringify([entrada('Heidi')]),
       pausar: true,
     });
     expect(calls).toEqual(['getObject misFavoritos true']);
     release();
-    await settle();
-    expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']);
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['getObject misFavoritos true', 'watchCatalog', 'watchConfig']),
+    );
+    await drawn();
     expect(view().miLista).toEqual(['Heidi']);
   });
 
@@ -387,11 +394,11 @@ describe('HomePage actions', () => {
   });
 
   it('shares the app, not a title, from the share button of its toolbar', async () => {
-    const { compartir } = await render();
+    const { compartir, shareSheet } = await render();
     compartir();
     // The share sheet's code loads apart on the first share.
     await vi.waitFor(() =>
-      expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
+      expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith({
         title: 'Vorlani Series Animadas',
         text: 'Aplicación de tus series animadas de la infancia de acero xD.',
         url: AppSettings.storeLink,
@@ -402,7 +409,7 @@ describe('HomePage actions', () => {
 
   it('opens the sheet on a copy of the entry carrying the current flag, with a reload of "Mi lista"', async () => {
     const tapped = { ...entrada('Heidi'), verSeries: false };
-    const { create, present, view, settle, store, deliverConfig, tocarMiLista, dataOrigen } = await render({
+    const { create, present, view, drawn, store, deliverConfig, tocarMiLista, dataOrigen } = await render({
       stored: JSON.stringify([tapped]),
     });
     await deliverConfig({ verSeries: '1' });
@@ -422,18 +429,18 @@ describe('HomePage actions', () => {
 
     store.put('misFavoritos', JSON.stringify([tapped, entrada('Marco')]));
     await dataOrigen().reiniciarButtonCallback();
-    await settle();
+    await drawn();
     expect(view().miLista).toEqual(['Heidi', 'Marco']);
   });
 
   it('keeps "Mi lista" when a reload from the sheet fails, and completes all the same', async () => {
-    const { view, settle, store, tocarMiLista, dataOrigen } = await render({
+    const { view, drawn, store, tocarMiLista, dataOrigen } = await render({
       stored: JSON.stringify([entrada('Heidi')]),
     });
     await tocarMiLista('Heidi');
     store.put('misFavoritos', 'A,B');
     await expect(dataOrigen().reiniciarButtonCallback()).resolves.toBeUndefined();
-    await settle();
+    await drawn();
     expect(view().miLista).toEqual(['Heidi']);
     expect(console.error).toHaveBeenCalled();
   });
@@ -545,13 +552,13 @@ describe('HomePage on screen', () => {
 
   it('shares "Mi lista", titles in list order, from the icon of its header', async () => {
     const lista = [entrada('Heidi'), entrada('Marco'), entrada('101 Dálmatas')];
-    const { element } = await render({ stored: JSON.stringify(lista) });
+    const { element, shareSheet } = await render({ stored: JSON.stringify(lista) });
     const boton = element.querySelector<HTMLElement>(
       '.bloque--mi-lista button[aria-label="Compartir Mi lista"]',
     )!;
     boton.click();
     await vi.waitFor(() =>
-      expect(TestBed.inject(ShareService).share).toHaveBeenCalledExactlyOnceWith({
+      expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith({
         title: 'Mi lista',
         text: 'Mi lista en Vorlani Series Animadas: Heidi, Marco, 101 Dálmatas.',
         url: AppSettings.storeLink,

@@ -53,9 +53,9 @@ import { SinResultadosComponent } from './sin-resultados/sin-resultados.componen
 import type { Segmento } from './segmento';
 
 /** The search runs once per pause in typing of this length. */
-export const SEARCH_DELAY_MS = 800;
-export const STATUS_BAR_COLOR = '#222428';
-export const PLACEHOLDER_ROWS = 5;
+const SEARCH_DELAY_MS = 800;
+const STATUS_BAR_COLOR = '#222428';
+const PLACEHOLDER_ROWS = 5;
 
 const HOME_SHARE: ShareContent = {
   title: 'Vorlani Series Animadas',
@@ -112,10 +112,9 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly injector = inject(Injector);
 
   protected readonly segmentModel = signal<Segmento>('series');
-  private readonly series = signal<readonly CatalogCategory[]>([]);
-  private readonly peliculas = signal<readonly CatalogCategory[]>([]);
-  /** The search runs over this: the built-in catalogue until the database delivers the live one. */
+  /** The catalogue shown and searched: the built-in one until the database delivers the live one. */
   private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(this.document));
+  private readonly porTipo = computed(() => filtrarCategoriaHome(this.listaCompleta()));
   /** Flattened once per catalogue, at its first search, not at every query. */
   protected readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
   private readonly misFavoritos = signal<readonly CatalogEntry[] | undefined>([]);
@@ -126,7 +125,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   /** The categories of the selected segment, so Series never shows films and Peliculas never series. */
   protected readonly listHome = computed(() =>
-    this.segmentModel() === 'series' ? this.series() : this.peliculas(),
+    this.segmentModel() === 'series' ? this.porTipo().series : this.porTipo().peliculas,
   );
 
   protected readonly categorias = computed(() => conClaves(this.listHome(), (c) => c.categoria));
@@ -172,7 +171,6 @@ export class HomePage implements OnInit, ViewWillEnter {
         void menu.open();
       }
     });
-    this.filtrarCategoriaHome(this.listaCompleta());
     if (inject(Platform).is('mobile')) {
       inject(StatusBarService).setBackgroundColor(STATUS_BAR_COLOR);
       this.ads.showBanner();
@@ -186,6 +184,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     } catch (error) {
       console.error(`Could not read ${MIS_FAVORITOS}:`, error);
     }
+    // Never ended: the home screen wants every delivery for the whole run.
     this.database.watchCatalog((catalogo) => this.catalogoRecibido(catalogo));
     this.database.watchConfig((config) => this.configRecibida(config));
     await afterFirstScreenIdle();
@@ -199,12 +198,6 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   segmentChange(value: SegmentValue | undefined): void {
     this.segmentModel.set(value === 'series' || value === 'buscar' ? value : 'peliculas');
-  }
-
-  filtrarCategoriaHome(catalogo: readonly CatalogCategory[]): void {
-    const { series, peliculas } = filtrarCategoriaHome(catalogo);
-    this.series.set(series);
-    this.peliculas.set(peliculas);
   }
 
   buscar(texto: string | null | undefined): void {
@@ -266,7 +259,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   private catalogoRecibido(catalogo: CatalogCategory[]): void {
     logDespues(catalogo);
     this.listaCompleta.set(catalogo);
-    this.filtrarCategoriaHome(catalogo);
   }
 
   private configRecibida(config: RemoteConfig): void {

@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
  * Below Ionic's own back handlers: overlays (100), the side menu (99) and the screen stack (0) each
  * take the back action first, and this one runs last.
  */
-export const LEAVE_APP_PRIORITY = -1;
+const LEAVE_APP_PRIORITY = -1;
 
 /** Where the service gets the App plugin from; tests put a fake here. */
 export const APP_PLUGIN = new InjectionToken<() => Promise<AppPlugin>>('APP_PLUGIN', {

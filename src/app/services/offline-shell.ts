@@ -1,5 +1,5 @@
 /** The worker the build writes beside the app (angular.json's `serviceWorker`). */
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+const WORKER_SCRIPT = 'ngsw-worker.js';
 
 export interface OfflineShellOptions {
   /** False in development builds and in the native app, whose files are on the device already. */

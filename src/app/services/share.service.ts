@@ -10,7 +10,7 @@ export interface ShareContent {
 }
 
 /** The short notice that the text and link are on the clipboard. */
-export const LINK_COPIED = 'Enlace copiado';
+const LINK_COPIED = 'Enlace copiado';
 const LINK_COPIED_MS = 2000;
 
 /**

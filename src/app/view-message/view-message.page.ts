@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
-import { DataService, type SampleMessage } from '../services/data.service';
+import { DataService } from '../services/data.service';
 import { parseMessageId } from './parse-message-id';
 
 /** The same body for every sample message: 69 words in four sentences. */
@@ -106,24 +106,18 @@ export const MESSAGE_BODY =
     }
   `,
 })
-export class ViewMessagePage implements OnInit {
+export class ViewMessagePage {
   private readonly data = inject(DataService);
   private readonly config = inject(Config);
 
   /** The path parameter: the message number, as text. */
   readonly id = input.required<string>();
 
-  protected readonly message = signal<SampleMessage | undefined>(undefined);
+  protected readonly message = computed(() => this.data.getMessageById(parseMessageId(this.id())));
   protected readonly body = MESSAGE_BODY;
 
   constructor() {
     addIcons({ personCircle });
-  }
-
-  // Looked up once: the screen keeps its message while it stays open.
-  ngOnInit(): void {
-    const id = parseMessageId(this.id());
-    this.message.set(this.data.getMessageById(id));
   }
 
   getBackButtonText(): string {

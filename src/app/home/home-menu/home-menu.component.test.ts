@@ -1,8 +1,7 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { AdPlacement } from '../../ads/ad-placement';
+import { AdPlacementMock, provideAdPlacementMock } from '../../ads/ad-placement.mock';
 import { HomeMenuComponent } from './home-menu.component';
 
 const MENU = ['Series', 'Peliculas', 'Buscar', 'Compartir', 'Borrar historial'];
@@ -10,13 +9,9 @@ const PRIVACY = 'Privacidad de anuncios';
 
 describe('HomeMenuComponent', () => {
   async function render() {
-    const privacyOptionsRequired = signal(false);
-    const showPrivacyOptions = vi.fn();
+    const ads = new AdPlacementMock();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        { provide: AdPlacement, useValue: { privacyOptionsRequired, showPrivacyOptions } },
-      ],
+      providers: [provideIonicAngular(), provideAdPlacementMock(ads)],
     });
     // The content the menu slides over, as on the home screen.
     const content = document.body.appendChild(document.createElement('div'));
@@ -28,8 +23,8 @@ describe('HomeMenuComponent', () => {
     const items = () => [...element.querySelectorAll('ion-item')];
     return {
       fixture,
-      privacyOptionsRequired,
-      showPrivacyOptions,
+      privacyOptionsRequired: ads.privacyOptionsRequired,
+      showPrivacyOptions: ads.showPrivacyOptions,
       labels: () => items().map((item) => item.textContent?.trim()),
       item: (label: string) => items().find((item) => item.textContent?.trim() === label),
     };

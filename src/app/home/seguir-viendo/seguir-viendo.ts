@@ -2,7 +2,7 @@ import { CatalogCategory, CatalogEntry } from '../../catalog/catalog.models';
 import type { TituloVisto } from '../../services/vistos';
 
 /** How many titles the row holds at most. */
-export const MAX_SEGUIR_VIENDO = 10;
+const MAX_SEGUIR_VIENDO = 10;
 
 /**
  * The catalogue entries of the titles played, newest first, at most `maximo`: each title matched

@@ -5,7 +5,7 @@ import { buscarPlegado } from '../buscar-plegado';
 import { CoverComponent } from '../cover/cover.component';
 
 /** At most this many titles are offered when a search finds nothing as typed. */
-export const MAX_SUGERENCIAS = 6;
+const MAX_SUGERENCIAS = 6;
 
 /**
  * The answer to a search that found nothing as typed, not an error: what was asked, and below it

@@ -7,7 +7,7 @@ import { DataOrigen, SheetRecord } from '../../catalog/data-origen';
 import { registro } from '../../catalog/testing';
 import { FavoritosService } from '../../services/favoritos.service';
 import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
-import { ShareContent, ShareService } from '../../services/share.service';
+import { ShareServiceMock, provideShareServiceMock } from '../../services/share.service.mock';
 import { CommunicadoPage } from './communicado.page';
 
 const record = (extra: Partial<SheetRecord> = {}): SheetRecord =>
@@ -24,7 +24,7 @@ const record = (extra: Partial<SheetRecord> = {}): SheetRecord =>
 describe('CommunicadoPage', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
-  let share: ReturnType<typeof vi.fn<(content: ShareContent) => Promise<void>>>;
+  let share: ShareServiceMock['share'];
   let reiniciar: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
   let store: MemoryStorage;
@@ -33,14 +33,15 @@ describe('CommunicadoPage', () => {
     store = new MemoryStorage();
     navigateForward = vi.fn().mockResolvedValue(true);
     dismiss = vi.fn().mockResolvedValue(true);
-    share = vi.fn<(content: ShareContent) => Promise<void>>().mockResolvedValue(undefined);
+    const shareSheet = new ShareServiceMock();
+    share = shareSheet.share;
     reiniciar = vi.fn<() => Promise<void>>().mockResolvedValue(undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: { navigateForward } },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: ShareService, useValue: { share } },
+        provideShareServiceMock(shareSheet),
         provideMemoryStorage(store),
       ],
     });

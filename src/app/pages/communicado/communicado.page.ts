@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -49,16 +58,16 @@ export class CommunicadoPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly shareSheet = inject(ShareService);
 
-  /** The sheet's own copy of the entry, taken once: later deliveries to the home screen do not reach it. */
-  protected readonly data = signal<SheetRecord | undefined>(undefined);
+  /**
+   * The sheet's own copy of the entry it opened on, read untracked so it is taken once: neither later
+   * deliveries to the home screen nor a later input reach it.
+   */
+  protected readonly data = computed<SheetRecord>(() => ({ ...untracked(this.dataOrigen).data }));
   /** The shown title is in the user's list. */
   protected readonly lista = signal(false);
 
-  protected readonly subtitulo = computed(() => {
-    const data = this.data();
-    return data ? subtituloDe(data) : '';
-  });
-  protected readonly conAcciones = computed(() => muestraAcciones(this.data()?.verSeries));
+  protected readonly subtitulo = computed(() => subtituloDe(this.data()));
+  protected readonly conAcciones = computed(() => muestraAcciones(this.data().verSeries));
   protected readonly iconoLista = computed(() =>
     this.lista() ? 'checkmark-circle-outline' : 'add-circle-outline',
   );
@@ -71,8 +80,7 @@ export class CommunicadoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const data = { ...this.dataOrigen().data };
-    this.data.set(data);
+    const data = this.data();
     console.log(data);
     this.favoritos.existeSerieEnFavoritos(data).then(
       (enLista) => {
@@ -85,7 +93,6 @@ export class CommunicadoPage implements OnInit {
   /** "Ver": the episode list for a title that has one, the player otherwise. */
   protected ver(): void {
     const data = this.data();
-    if (!data) return;
     if (data.irAListaVideo === true) {
       this.irAListaVideo(data.titulo);
     } else {
@@ -106,10 +113,8 @@ export class CommunicadoPage implements OnInit {
 
   /** "Mi Lista": adds the title to the user's list or takes it out; a tap during an earlier one waits for it. */
   agregarLista(): Promise<void> {
-    const data = this.data();
-    if (!data) return Promise.resolve();
     return this.favoritos
-      .agregarLista(data, (enLista) => {
+      .agregarLista(this.data(), (enLista) => {
         this.lista.set(enLista);
         this.dataOrigen()
           .reiniciarButtonCallback()

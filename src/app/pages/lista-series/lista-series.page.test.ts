@@ -2,11 +2,11 @@ import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { CatalogDatabase } from '../../catalog/catalog-database';
+import { CatalogDatabaseMock, provideCatalogDatabaseMock } from '../../catalog/catalog-database.mock';
 import { Episode } from '../../catalog/catalog.models';
 import { capitulo as deLaSerie, conClavesDeBase } from '../../catalog/testing';
 import type { ConClave } from '../../shared/con-claves';
-import { BrowserService } from '../../services/browser.service';
+import { BrowserServiceMock, provideBrowserServiceMock } from '../../services/browser.service.mock';
 import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
 import { ListaSeriesPage } from './lista-series.page';
 
@@ -15,26 +15,27 @@ const SERIE = 'AC/DC: la serie ';
 const capitulo = (temporada: number | string, n: number): Episode => deLaSerie(SERIE, temporada, n);
 
 describe('ListaSeriesPage', () => {
-  let loadEpisodes: ReturnType<typeof vi.fn<(serie: string) => Promise<ConClave<Episode>[]>>>;
+  /** The answer to the episode query. */
+  let loadEpisodes: CatalogDatabaseMock['episodes'];
   let store: MemoryStorage;
-  /** Back from the browser: the test lets the user come back. */
-  let volver: () => void;
-  const whenClosed = () => new Promise<void>((resolve) => (volver = resolve));
-  let open: ReturnType<typeof vi.fn<(url: string, toolbarColor?: string) => Promise<void>>>;
+  let browser: BrowserServiceMock;
+  let open: BrowserServiceMock['open'];
   let log: MockInstance<typeof console.log>;
   let error: MockInstance<typeof console.error>;
 
   beforeEach(() => {
     store = new MemoryStorage();
-    loadEpisodes = vi.fn<(serie: string) => Promise<ConClave<Episode>[]>>();
-    open = vi.fn<(url: string, toolbarColor?: string) => Promise<void>>().mockResolvedValue(undefined);
+    const database = new CatalogDatabaseMock();
+    loadEpisodes = database.episodes;
+    browser = new BrowserServiceMock();
+    open = browser.open;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: CatalogDatabase, useValue: { loadEpisodes } },
-        { provide: BrowserService, useValue: { open, whenClosed } },
+        provideCatalogDatabaseMock(database),
+        provideBrowserServiceMock(browser),
         provideMemoryStorage(store),
       ],
     });
@@ -121,6 +122,26 @@ describe('ListaSeriesPage', () => {
     loadEpisodes.mockRejectedValue(fallo);
     await abrir();
     expect(error).toHaveBeenCalledWith('Episodes not loaded:', SERIE, fallo);
+  });
+
+  it.each<
+    [string, (answer: { resolve: (e: ConClave<Episode>[]) => void; reject: (e: Error) => void }) => void]
+  >([
+    ['the episodes', ({ resolve }) => resolve(conClavesDeBase([capitulo(1, 1)]))],
+    ['a failure', ({ reject }) => reject(new Error('read refused'))],
+  ])('drops %s coming after the user has left the screen', async (_, answer) => {
+    let pending!: { resolve: (e: ConClave<Episode>[]) => void; reject: (e: Error) => void };
+    const promise = new Promise<ConClave<Episode>[]>((resolve, reject) => (pending = { resolve, reject }));
+    loadEpisodes.mockReturnValue(promise);
+    const { fixture } = await abrir();
+    fixture.destroy();
+    answer(pending);
+    await promise.catch(() => undefined);
+    // A screen's lines are written in a task after the next frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    // An earlier screen's lines may still come; none of this one's.
+    expect(log).not.toHaveBeenCalledWith('Capítulos:', [capitulo(1, 1)]);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('shows no selector for a single season, numbers and texts alike', async () => {
@@ -236,7 +257,7 @@ describe('ListaSeriesPage', () => {
       expect(tarjetas()[1]).toBe('Episodio : 2, Título 2, 22:00, Último visto');
       expect(tarjetas()[2]).toBe('Episodio : 3, Título 3, 22:00');
 
-      volver();
+      browser.closePage();
       await vi.waitFor(() => expect(tarjetas()[2]).toBe('Episodio : 3, Título 3, 22:00, Siguiente'));
     });
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +24,7 @@ import type { SelectChangeEventDetail } from '@ionic/angular';
 import { CatalogDatabase } from '../../catalog/catalog-database';
 import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
+import type { Vistos } from '../../services/vistos';
 import { VistosService } from '../../services/vistos.service';
 import type { ConClave } from '../../shared/con-claves';
 import { enBloques } from '../../shared/en-bloques';
@@ -26,7 +36,7 @@ import { capitulosDeTemporada, SeasonOption, temporadasDe, textoDeTemporada } fr
 import { PopoverAccesibleDirective } from './popover-accesible.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */
-export const TOOLBAR_COLOR = '#1e2023';
+const TOOLBAR_COLOR = '#1e2023';
 
 /**
  * Cards built at a time. A long series (a thousand episodes) would otherwise build every card before
@@ -65,6 +75,7 @@ export class ListaSeriesPage implements OnInit {
   private readonly database = inject(CatalogDatabase);
   private readonly browser = inject(BrowserService);
   private readonly vistos = inject(VistosService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The path parameter: the `titulo` of the catalogue entry, exactly as it came in the path. */
   readonly id = input.required<string>();
@@ -72,12 +83,22 @@ export class ListaSeriesPage implements OnInit {
   /** The series key, shown in the toolbar; empty until the screen is first initialised. */
   protected readonly serie = signal('');
   /** Every episode of the series as delivered, each with its key; never changed after loading. */
-  private readonly capitulosResp = signal<readonly ConClave<Episode>[]>([]);
+  private readonly entregados = signal<readonly ConClave<Episode>[]>([]);
+  /** The season chosen, by the user or by the episode last seen; none at first, so all are shown. */
+  private readonly temporada = signal<string | undefined>(undefined);
   /** The episodes shown: all of them, or those of the chosen season. */
-  protected readonly capitulos = signal<readonly ConClave<Episode>[]>([]);
-  protected readonly temporadas = signal<readonly SeasonOption[]>([]);
-  /** The selector's value: "1" at first, or the season of the episode last seen. */
-  protected readonly temporadaElegida = signal('1');
+  protected readonly capitulos = computed(() => {
+    const temporada = this.temporada();
+    const entregados = this.entregados();
+    return temporada === undefined
+      ? entregados
+      : capitulosDeTemporada(entregados, temporada, (c) => c.item.temporada);
+  });
+  protected readonly temporadas = computed<readonly SeasonOption[]>(() =>
+    temporadasDe(this.entregados().map((c) => c.item)),
+  );
+  /** The selector's value: "1" at first, or the season chosen. */
+  protected readonly temporadaElegida = computed(() => this.temporada() ?? '1');
   /** The card after the episode just watched, once the user is back from it. */
   private readonly siguiente = signal<string | undefined>(undefined);
   protected readonly marcas = computed(() =>
@@ -112,41 +133,24 @@ export class ListaSeriesPage implements OnInit {
     Math.max(0, this.capitulos().length - TARJETAS_PRIMER_TRAMO),
   );
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     const serie = this.id();
     this.serie.set(serie);
     // Read beside the query, which takes far longer; it never fails.
     const vistos = this.vistos.cargar();
-    let capitulos: ConClave<Episode>[];
-    try {
-      capitulos = await this.database.loadEpisodes(serie);
-    } catch (error) {
+    // Asked once; a screen that leaves before the answer drops it.
+    const dejar = this.database.loadEpisodes(
+      serie,
+      (capitulos) => void this.capitulosRecibidos(capitulos, vistos),
       // The placeholders stay; there is no retry while this screen lives.
-      console.error('Episodes not loaded:', serie, error);
-      return;
-    }
-    logDespues(
-      'Capítulos:',
-      capitulos.map((c) => c.item),
+      (error) => console.error('Episodes not loaded:', serie, error),
     );
-    this.capitulos.set(capitulos);
-    this.capitulosResp.set(capitulos);
-    this.obtieneTemporadas();
-    // Two frames on: the one that draws the first cards, and the one that shows them.
-    trasElCuadro(() => trasElCuadro(() => this.restoDispuesto.set(true)));
-    // Started with the query, so read by now: applied before the first cards are drawn.
-    this.abrirEnUltimoVisto((await vistos).capitulos);
+    this.destroyRef.onDestroy(dejar);
   }
 
-  /** Rebuilds the season selector's options from the shown episodes. */
-  obtieneTemporadas(): void {
-    this.temporadas.set(temporadasDe(this.capitulos().map((c) => c.item)));
-    logDespues('Temporadas:', this.temporadas());
-  }
-
-  /** The selector's new season replaces the shown episodes; all of them stay in `capitulosResp`. */
+  /** The selector's new season replaces the shown episodes; all of them stay as delivered. */
   filtrarLista(event: CustomEvent<SelectChangeEventDetail<string>>): void {
-    this.mostrarTemporada(String(event.detail.value));
+    this.temporada.set(String(event.detail.value));
   }
 
   /** A tapped card: opens the episode, notes it as watched, and marks the next card once the user is back. */
@@ -172,18 +176,26 @@ export class ListaSeriesPage implements OnInit {
     this.desplazarA.set(undefined);
   }
 
-  /** Shows the season of the episode last seen, when the selector would not, and scrolls to its card. */
-  private abrirEnUltimoVisto(vistos: Parameters<typeof marcasDe>[0]): void {
-    const ultimo = ultimoVisto(vistos, this.serie(), this.capitulosResp());
-    if (!ultimo) return;
-    const temporada = textoDeTemporada(ultimo.item.temporada);
-    if (this.conSelector() && temporada !== this.temporadaElegida()) this.mostrarTemporada(temporada);
-    this.desplazarA.set(ultimo.clave);
+  private async capitulosRecibidos(capitulos: ConClave<Episode>[], vistos: Promise<Vistos>): Promise<void> {
+    logDespues(
+      'Capítulos:',
+      capitulos.map((c) => c.item),
+    );
+    this.entregados.set(capitulos);
+    logDespues('Temporadas:', this.temporadas());
+    // Two frames on: the one that draws the first cards, and the one that shows them.
+    trasElCuadro(() => trasElCuadro(() => this.restoDispuesto.set(true)));
+    // Started with the query, so read by now: applied before the first cards are drawn.
+    this.abrirEnUltimoVisto((await vistos).capitulos);
   }
 
-  private mostrarTemporada(temporada: string): void {
-    this.temporadaElegida.set(temporada);
-    this.capitulos.set(capitulosDeTemporada(this.capitulosResp(), temporada, (c) => c.item.temporada));
+  /** Shows the season of the episode last seen, when the selector would not, and scrolls to its card. */
+  private abrirEnUltimoVisto(vistos: Vistos['capitulos']): void {
+    const ultimo = ultimoVisto(vistos, this.serie(), this.entregados());
+    if (!ultimo) return;
+    const temporada = textoDeTemporada(ultimo.item.temporada);
+    if (this.conSelector() && temporada !== this.temporadaElegida()) this.temporada.set(temporada);
+    this.desplazarA.set(ultimo.clave);
   }
 
   /** Opens the episode over the screen. A refused address or a failed open is logged by the browser. */

@@ -3,21 +3,15 @@ import { provideRouter, Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { AdPlacement } from '../../ads/ad-placement';
+import { AdPlacementMock, provideAdPlacementMock } from '../../ads/ad-placement.mock';
 import { BUILT_IN_CATALOG_ID } from '../../catalog/built-in-catalog';
-import { BrowserService } from '../../services/browser.service';
+import { BrowserServiceMock, provideBrowserServiceMock } from '../../services/browser.service.mock';
 import { PLATFORM } from '../../services/platform';
 import { RELAY_SETTINGS, type RelaySettings } from './player-frame';
 import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
 import { VerseriesPage } from './ver-serie.page';
 
 const VIDEO = 'https://videos.example/watch?v=a&b=c%2Fd#t=10';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function open(
   params: { serie?: string; video?: string; isList?: string },
@@ -27,27 +21,15 @@ async function open(
 ) {
   const requests: string[] = [];
   const store = new MemoryStorage();
-  const interstitial = deferred();
-  const ads = {
-    hideBanner: vi.fn(() => requests.push('hideBanner')),
-    resumeBanner: vi.fn(() => requests.push('resumeBanner')),
-    showBannerInterstitial: vi.fn(() => {
-      requests.push('showBannerInterstitial');
-      return interstitial.promise;
-    }),
-  };
-  const browser = {
-    open: vi.fn(async (url: string, toolbarColor?: string) => {
-      requests.push(toolbarColor === undefined ? `open ${url}` : `open ${url} ${toolbarColor}`);
-      if (browserFails) throw new Error('no browser');
-    }),
-  };
+  const ads = new AdPlacementMock(requests);
+  const browser = new BrowserServiceMock(requests);
+  browser.failOpen = browserFails;
   TestBed.configureTestingModule({
     imports: [VerseriesPage],
     providers: [
       provideIonicAngular(),
-      { provide: AdPlacement, useValue: ads },
-      { provide: BrowserService, useValue: browser },
+      provideAdPlacementMock(ads),
+      provideBrowserServiceMock(browser),
       provideMemoryStorage(store),
       provideRouter([]),
       { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
@@ -75,7 +57,7 @@ async function open(
   await fixture.whenStable();
   await new Promise((resolve) => setTimeout(resolve));
   const element = fixture.nativeElement as HTMLElement;
-  return { page: fixture.componentInstance, element, requests, ads, browser, router, interstitial, store };
+  return { page: fixture.componentInstance, element, requests, ads, browser, router, store };
 }
 
 describe('VerseriesPage', () => {
@@ -197,14 +179,14 @@ describe('VerseriesPage', () => {
   ])(
     'back with isList $isList for $serie resumes the banner, waits for the interstitial, then navigates',
     async ({ path, ...params }) => {
-      const { page, requests, interstitial } = await open(params);
+      const { page, requests, ads } = await open(params);
       requests.length = 0;
 
       const back = page.onClickBack();
       await new Promise((resolve) => setTimeout(resolve));
       expect(requests).toEqual(['resumeBanner', 'showBannerInterstitial']);
 
-      interstitial.resolve();
+      ads.closeInterstitial();
       await back;
       expect(requests).toEqual([
         'resumeBanner',
@@ -230,9 +212,9 @@ describe('VerseriesPage', () => {
   });
 
   it('does not let a failed navigation escape the back action', async () => {
-    const { page, router, interstitial } = await open({ isList: 'true', serie: 'AC/DC' });
+    const { page, router, ads } = await open({ isList: 'true', serie: 'AC/DC' });
     vi.mocked(router.navigateByUrl).mockRejectedValueOnce(new Error('no route'));
-    interstitial.resolve();
+    ads.closeInterstitial();
     await expect(page.onClickBack()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve));
   });
