@@ -16,6 +16,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { CatalogCategory, Episode } from '../src/app/catalog/catalog.models';
+import { aplanarCatalogo, buscarTitulos } from '../src/app/catalog/lecturas/buscar-titulos';
 import {
   chromiumPath,
   REPO_ROOT,
@@ -218,9 +219,8 @@ async function main(): Promise<void> {
       const browser = await launchBrowser(refusing, spki);
       stops.push(() => browser.close());
       const titles = scale.home.flatMap((c) => c.home.map((e) => e.titulo));
-      const queries = searchQueries(titles, 400).filter((q) =>
-        titles.some((t) => t.toLowerCase().includes(q.toLowerCase())),
-      );
+      const entries = aplanarCatalogo(scale.home);
+      const queries = searchQueries(titles, 400).filter((q) => buscarTitulos(entries, q).length > 0);
       const firstOfLongSeries = Object.keys(scale.listaCapitulos)
         .sort()
         .map((k) => scale.listaCapitulos[k])

@@ -6,19 +6,21 @@
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { BUILT_IN, type Category, entry as title, storedList, useApp } from './support/fixtures';
+import type { CatalogCategory } from '../src/app/catalog/catalog.models';
+import { type Tipo, tipoDeCategoria } from '../src/app/catalog/lecturas/filtrar-categoria-home';
+import { BUILT_IN, entry as title, storedList, useApp } from './support/fixtures';
 import { waitForConsole } from './support/harness';
 import { shot } from './support/screens';
 
-const names = (categories: Category[], tipo: string) =>
-  categories.filter((c) => c.tipo === tipo).map((c) => c.categoria);
+const names = (categories: CatalogCategory[], tipo: Tipo) =>
+  categories.filter((c) => tipoDeCategoria(c.tipo) === tipo).map((c) => c.categoria);
 
 // The built-in catalogue's first cover: every picture of these tests is one the app ships.
 const entry = (titulo: string, imagen = BUILT_IN[0].home[0].imagen) =>
   title(titulo, { imagen, fecha: 1990, video: 'https://www.youtube.com/embed/abcdefghijk?list=PL1' });
 
 // The live catalogue differs from the built-in one in a series and a film category of its own.
-const LIVE: Category[] = [
+const LIVE: CatalogCategory[] = [
   { categoria: 'Novedades', tipo: 'serie', home: [entry('Estreno de la semana')] },
   ...BUILT_IN.slice(0, 7),
   { categoria: 'Estrenos de cine', tipo: 'pelicula', home: [entry('Película nueva')] },
@@ -117,9 +119,16 @@ describe('categories', () => {
     const page = await open();
     await liveShown(page);
     await select(page, 'Peliculas');
-    const edited = structuredClone(DATA);
-    edited.home[1].home[0].descripcion = 'Una descripción recién cambiada.';
-    edited.home.push({ categoria: 'Recién llegadas', tipo: 'pelicula', home: [entry('La última')] });
+    const [changed, ...unchanged] = LIVE[1].home;
+    const edited = {
+      ...DATA,
+      home: [
+        LIVE[0],
+        { ...LIVE[1], home: [{ ...changed, descripcion: 'Una descripción recién cambiada.' }, ...unchanged] },
+        ...LIVE.slice(2),
+        { categoria: 'Recién llegadas', tipo: 'pelicula', home: [entry('La última')] },
+      ],
+    };
     try {
       await app.db.write(edited);
       await headersBecome(page, [...names(LIVE, 'pelicula'), 'Recién llegadas']);

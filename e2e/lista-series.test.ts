@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import type { Episode } from '../src/app/catalog/catalog.models';
+import { capitulo as episodio } from '../src/app/catalog/testing';
 import { useApp } from './support/fixtures';
 import { REPO_ROOT, waitForConsole } from './support/harness';
 import { shot } from './support/screens';
@@ -25,32 +27,24 @@ const SIN_ESPACIO = 'Pingüino y Ñandú';
 const MINIATURAS = 'Miniaturas';
 const PELIGROSA = 'Dirección peligrosa';
 
-interface Capitulo {
-  serie: string;
-  temporada: unknown;
-  capitulo: number | string;
-  titulo: string;
-  duracion: string;
-  imagen: string;
-  video: string;
-}
-
-const capitulos: Record<string, Capitulo> = {};
+const capitulos: Record<string, Episode> = {};
 let ultimaClave = 0;
 /** Adds an episode under the next push-like key, so keys rise in the order of these calls. */
-function capitulo(serie: string, temporada: unknown, titulo: string, extra: Partial<Capitulo> = {}) {
+function capitulo(
+  serie: string,
+  temporada: Episode['temporada'],
+  titulo: string,
+  extra: Partial<Episode> = {},
+) {
   const clave = `-NqE2e${String(++ultimaClave).padStart(14, '0')}`;
   const n = ultimaClave;
-  capitulos[clave] = {
-    serie,
-    temporada,
-    capitulo: n,
+  capitulos[clave] = episodio(serie, temporada, n, {
     titulo,
     duracion: `2${n % 10}:10`,
     imagen: `thumbs/heidi/s1.svg?e=${n}`,
     video: `https://video.example/embed/${n}?list=PL&i=${n}`,
     ...extra,
-  };
+  });
 }
 
 capitulo(UNA, 1, 'Uno-a');
@@ -373,9 +367,9 @@ describe('episode cards', () => {
 
 describe('a long series of the sample data', () => {
   const muestra = JSON.parse(readFileSync(join(REPO_ROOT, 'data/sample-db.json'), 'utf8')) as {
-    listaCapitulos: Record<string, Capitulo>;
+    listaCapitulos: Record<string, Episode>;
   };
-  const porSerie = new Map<string, Capitulo[]>();
+  const porSerie = new Map<string, Episode[]>();
   for (const key of Object.keys(muestra.listaCapitulos).sort()) {
     const c = muestra.listaCapitulos[key];
     porSerie.set(c.serie, [...(porSerie.get(c.serie) ?? []), c]);

@@ -6,7 +6,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { type Entry, entry as title, STORED_LIST_KEY, storedList, useApp } from './support/fixtures';
+import type { CatalogEntry } from '../src/app/catalog/catalog.models';
+import { entry as title, STORED_LIST_KEY, storedList, useApp } from './support/fixtures';
 import { waitForConsole } from './support/harness';
 import { shot } from './support/screens';
 
@@ -18,7 +19,7 @@ const FILM = 'La Estrella 7/8';
 const FILM_VIDEO = 'https://video.example/embed/abc?list=PL1&index=2';
 
 /** A title with one of the app's own covers and a synopsis of two lines. */
-const entry = (titulo: string, cover: string, extra: Partial<Entry> = {}) =>
+const entry = (titulo: string, cover: string, extra: Partial<CatalogEntry> = {}) =>
   title(titulo, {
     descripcion: `${titulo} cuenta una historia.\nSegunda línea de la sinopsis.`,
     imagen: `/covers/${cover}.svg`,

@@ -1,5 +1,5 @@
-import { revisarDatos } from '../tools/check-data/check';
-import { lineasParaElServidor } from '../tools/check-data/report';
+import { checkData } from '../tools/check-data/check';
+import { serverLines } from '../tools/check-data/report';
 import { type Logger, describeError } from './logger';
 import { type DbValue, isArrayLike, isMap } from './tree';
 
@@ -10,7 +10,7 @@ import { type DbValue, isArrayLike, isMap } from './tree';
 export function logDataReport(path: string, tree: DbValue, log: Logger): void {
   try {
     const datos: unknown = tree === null ? {} : plain(tree);
-    for (const line of lineasParaElServidor(revisarDatos(datos, path))) log.info(line);
+    for (const line of serverLines(checkData(datos, path))) log.info(line);
   } catch (error) {
     // The check is advice: it never keeps the data from being served.
     log.error(`checking ${path} failed: ${describeError(error)}`);

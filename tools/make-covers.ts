@@ -7,18 +7,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { CatalogCategory, CatalogEntry } from '../src/app/catalog/catalog.models';
 import { CATALOG_FILE, ROOT, escapeXml, fitLines, fmt, hash32, resetSvgFolder } from './lib';
-
-interface Entry {
-  titulo: string;
-  fecha: number;
-  imagen: string;
-}
-
-interface Category {
-  tipo: string;
-  home: Entry[];
-}
 
 const PUBLIC = path.join(ROOT, 'public');
 const W = 130;
@@ -39,7 +29,7 @@ function motif(kind: number, h: number): string {
   }
 }
 
-function cover(entry: Entry, kind: string): string {
+function cover(entry: CatalogEntry, kind: string): string {
   const h = hash32(entry.titulo);
   const hue = h % 360;
   const hue2 = (hue + 25 + ((h >>> 9) % 70)) % 360;
@@ -65,7 +55,7 @@ function cover(entry: Entry, kind: string): string {
   );
 }
 
-const catalog = JSON.parse(readFileSync(CATALOG_FILE, 'utf8')) as Category[];
+const catalog = JSON.parse(readFileSync(CATALOG_FILE, 'utf8')) as CatalogCategory[];
 resetSvgFolder(path.join(PUBLIC, 'covers'));
 let bytes = 0;
 let count = 0;

@@ -11,7 +11,7 @@ import {
 } from '../src/app/catalog/built-in-catalog';
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
 import { categoria, entrada } from '../src/app/catalog/testing';
-import { portadasEnVista } from '../src/app/home/primera-fila';
+import { portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
 import { CATALOG, PAGE_HOST, pagePlans, readSettings, renderPage, ROOT, TEMPLATE } from './make-index';
 
 const policyOf = (page: string) =>

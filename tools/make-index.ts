@@ -20,7 +20,7 @@ import ts from 'typescript';
 
 import { BUILT_IN_CATALOG_ID, builtInCatalogBlock } from '../src/app/catalog/built-in-catalog';
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
-import { portadasEnVista } from '../src/app/home/primera-fila';
+import { portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
 import type { AppSettingsShape } from '../src/environments/app-settings';
 import { contentPolicy } from './content-policy';
 import { RELAY_PAGE, RELAY_TEMPLATE, renderRelay } from './relay-page';

@@ -6,6 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { CatalogCategory } from '../src/app/catalog/catalog.models';
 import {
   CATALOG_FILE,
   ROOT,
@@ -19,18 +20,6 @@ import {
   slug,
   writeJson,
 } from './lib';
-
-interface Entry {
-  titulo: string;
-  irAListaVideo: boolean;
-  [field: string]: unknown;
-}
-
-interface Category {
-  categoria: string;
-  tipo: string;
-  home: Entry[];
-}
 
 interface Season {
   temporada: number | string;
@@ -496,7 +485,7 @@ function thumbnail(serie: string, season: string): string {
   );
 }
 
-const catalog = JSON.parse(readFileSync(CATALOG_FILE, 'utf8')) as Category[];
+const catalog = JSON.parse(readFileSync(CATALOG_FILE, 'utf8')) as CatalogCategory[];
 const entries = catalog.flatMap((category) => category.home);
 const listed = entries.filter((entry) => entry.irAListaVideo).map((entry) => entry.titulo);
 const covered = SERIES.map((series) => series.serie);

@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type { CatalogCategory } from '../../src/app/catalog/catalog.models';
-import { aplanarCatalogo, buscarTitulos } from '../../src/app/home/buscar-titulos';
+import { aplanarCatalogo, buscarTitulos } from '../../src/app/catalog/lecturas/buscar-titulos';
 
 export interface SearchTiming {
   /** Per query: what the home screen's search does before drawing (flatten the catalogue, then filter), ms. */

@@ -10,46 +10,27 @@ import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
+import type { CatalogCategory, CatalogEntry } from '../../src/app/catalog/catalog.models';
+import { categoria, entrada } from '../../src/app/catalog/testing';
 import { type AppHarness, REPO_ROOT, startApp, type StartAppOptions } from './harness';
 
-export interface Entry {
-  titulo: string;
-  descripcion: string;
-  fecha: number;
-  imagen: string;
-  irAListaVideo: boolean;
-  totalCapitulos?: number;
-  video: string;
-  verSeries?: unknown;
-}
-
-export interface Category {
-  categoria: string;
-  tipo: string;
-  home: Entry[];
-}
-
 /** The catalogue that ships with the app, as the app reads it. */
-export const BUILT_IN: Category[] = JSON.parse(
+export const BUILT_IN: CatalogCategory[] = JSON.parse(
   readFileSync(join(REPO_ROOT, 'src/app/catalog/built-in-catalog.json'), 'utf8'),
-) as Category[];
+) as CatalogCategory[];
 
-/** A title of the catalogue: a film-like title with one video, unless told otherwise. */
-export function entry(titulo: string, extra: Partial<Entry> = {}): Entry {
-  return {
-    titulo,
+/** A title of the catalogue: a film-like title with one video and a cover the app ships, unless told otherwise. */
+export function entry(titulo: string, extra: Partial<CatalogEntry> = {}): CatalogEntry {
+  return entrada(titulo, {
     descripcion: `Descripción de ${titulo}.`,
-    fecha: 1985,
     imagen: '/covers/aladdin.svg',
-    irAListaVideo: false,
     totalCapitulos: 1,
-    video: 'https://video.example/embed/x',
     ...extra,
-  };
+  });
 }
 
-export function category(categoria: string, tipo: string, ...home: Entry[]): Category {
-  return { categoria, tipo, home };
+export function category(nombre: string, tipo: string, ...home: CatalogEntry[]): CatalogCategory {
+  return categoria(nombre, tipo, ...home);
 }
 
 /**

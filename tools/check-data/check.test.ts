@@ -2,30 +2,30 @@ import { readFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import { Revision, revisarDatos } from './check';
-import { formatearInforme, type Hallazgo, type Informe, informeEnJson, lineasParaElServidor } from './report';
-import { LectorDeExportacion } from './stream-reader';
-import { episodio, type Exportacion, exportacionSana, pelicula } from './testing';
+import { DataCheck, checkData } from './check';
+import { formatReport, type Finding, type Report, reportAsJson, serverLines } from './report';
+import { ExportReader } from './stream-reader';
+import { episodio, type Export, soundExport, pelicula } from './testing';
 
 type Registro = Record<string, unknown>;
-const categoria = (d: Exportacion, i: number) => (d.home as Registro[])[i];
-const entrada = (d: Exportacion, i: number, j: number) => (categoria(d, i).home as Registro[])[j];
-const episodios = (d: Exportacion) => d.listaCapitulos as Registro;
-const primerEpisodio = (d: Exportacion) => episodios(d)['-Nq1'] as Registro;
+const categoria = (d: Export, i: number) => (d.home as Registro[])[i];
+const entrada = (d: Export, i: number, j: number) => (categoria(d, i).home as Registro[])[j];
+const episodios = (d: Export) => d.listaCapitulos as Registro;
+const primerEpisodio = (d: Export) => episodios(d)['-Nq1'] as Registro;
 
 /** The same export through the streaming reader, fed a few bytes at a time. */
-function revisarEnTrozos(texto: string, trozo = 5): Informe {
-  const revision = new Revision();
-  const lector = new LectorDeExportacion(revision);
+function revisarEnTrozos(texto: string, trozo = 5): Report {
+  const revision = new DataCheck();
+  const lector = new ExportReader(revision);
   const bytes = Buffer.from(texto);
   for (let i = 0; i < bytes.length; i += trozo) lector.write(bytes.subarray(i, i + trozo));
   lector.end();
-  return revision.informe('x');
+  return revision.report('x');
 }
 
-const ordenados = (hallazgos: readonly Hallazgo[]) => hallazgos.map((h) => JSON.stringify(h)).sort();
+const ordenados = (hallazgos: readonly Finding[]) => hallazgos.map((h) => JSON.stringify(h)).sort();
 
-type Caso = [nombre: string, romper: (d: Exportacion) => void, esperado: Partial<Hallazgo>, mensaje?: RegExp];
+type Caso = [nombre: string, romper: (d: Export) => void, esperado: Partial<Finding>, mensaje?: RegExp];
 
 const CASOS: Caso[] = [
   // The configuration flag.
@@ -403,13 +403,13 @@ const CASOS: Caso[] = [
 
 describe('the data checker', () => {
   it('finds nothing in a sound export', () => {
-    expect(revisarDatos(exportacionSana(), 'x').hallazgos).toEqual([]);
+    expect(checkData(soundExport(), 'x').hallazgos).toEqual([]);
   });
 
   it.each(CASOS)('reports %s', (_nombre, romper, esperado, mensaje) => {
-    const datos = exportacionSana();
+    const datos = soundExport();
     romper(datos);
-    const informe = revisarDatos(datos, 'x');
+    const informe = checkData(datos, 'x');
     const hallazgo = informe.hallazgos.find(
       (h) => h.regla === esperado.regla && (esperado.ruta === undefined || h.ruta === esperado.ruta),
     );
@@ -423,30 +423,30 @@ describe('the data checker', () => {
 
   it('says nothing of episodes missing their title when there is no catalogue to take', () => {
     for (const home of [undefined, 'x', { nombre: {} }]) {
-      const datos = exportacionSana();
+      const datos = soundExport();
       datos.home = home;
       episodios(datos)['-Nq3'] = episodio('Nadie', 1);
-      expect(revisarDatos(datos, 'x').hallazgos.map((h) => h.regla)).not.toContain('serie-sin-titulo');
+      expect(checkData(datos, 'x').hallazgos.map((h) => h.regla)).not.toContain('serie-sin-titulo');
     }
   });
 
   it('passes the sample data with no error and no warning', () => {
     const texto = readFileSync('data/sample-db.json', 'utf8');
-    const informe = revisarDatos(JSON.parse(texto), 'data/sample-db.json');
+    const informe = checkData(JSON.parse(texto), 'data/sample-db.json');
     expect(informe.hallazgos.filter((h) => h.gravedad !== 'nota')).toEqual([]);
     expect(informe.resumen).toMatchObject({ errores: 0, avisos: 0, episodios: 510 });
     expect(ordenados(revisarEnTrozos(texto, 4096).hallazgos)).toEqual(ordenados(informe.hallazgos));
   });
 
   it('lists the first findings of a rule and counts the rest', () => {
-    const datos = exportacionSana();
+    const datos = soundExport();
     for (let i = 0; i < 100; i++) episodios(datos)[`-Nx${i}`] = episodio('Mazinger Z', 1, { video: 'x' });
-    const informe = revisarDatos(datos, 'x');
+    const informe = checkData(datos, 'x');
     expect(informe.hallazgos.filter((h) => h.regla === 'video-no-valido')).toHaveLength(25);
     expect(informe.omitidos).toEqual({ 'video-no-valido': 75 });
     expect(informe.resumen.errores).toBe(100);
-    expect(formatearInforme(informe)).toContain('Errores (100)');
-    expect(formatearInforme(informe)).toContain('… y 75 casos más de «video-no-valido», sin listar.');
+    expect(formatReport(informe)).toContain('Errores (100)');
+    expect(formatReport(informe)).toContain('… y 75 casos más de «video-no-valido», sin listar.');
   });
 });
 
@@ -478,7 +478,7 @@ describe('a hostile export', () => {
   };
 
   it('is reported, never crashes the checker', () => {
-    const informe = revisarDatos(HOSTIL, 'hostil.json');
+    const informe = checkData(HOSTIL, 'hostil.json');
     expect(informe.resumen.errores).toBeGreaterThan(5);
     expect(new Set(informe.hallazgos.map((h) => h.regla))).toEqual(
       new Set([
@@ -519,13 +519,13 @@ describe('a hostile export', () => {
       { ruta: '/home/0/home/1/descripcion', valor: '(una lista de 1)' },
       { regla: 'titulo-repetido', ruta: '/home/0/home/1/titulo' },
     ]);
-    expect(formatearInforme(informe)).toContain('/home/0/home/0/descripcion = "(una lista de 1)"');
-    expect(() => informeEnJson(informe)).not.toThrow();
+    expect(formatReport(informe)).toContain('/home/0/home/0/descripcion = "(una lista de 1)"');
+    expect(() => reportAsJson(informe)).not.toThrow();
   });
 
   it('whatever the root holds', () => {
     for (const raiz of [null, 0, 'texto', [], [{ home: [] }], true]) {
-      const informe = revisarDatos(raiz, 'x');
+      const informe = checkData(raiz, 'x');
       expect(informe.hallazgos).toMatchObject([{ gravedad: 'error', regla: 'raiz-no-es-objeto', ruta: '/' }]);
       expect(revisarEnTrozos(JSON.stringify(raiz)).hallazgos).toEqual(
         Array.isArray(raiz) ? [{ ...informe.hallazgos[0], valor: '(una lista)' }] : informe.hallazgos,
@@ -578,13 +578,13 @@ describe('a hostile export', () => {
     };
     for (let i = 0; i < 300; i++) {
       const datos = { config: valor(1), home: valor(1), listaCapitulos: valor(1) };
-      const informe = revisarDatos(datos, 'azar');
+      const informe = checkData(datos, 'azar');
       expect(ordenados(revisarEnTrozos(JSON.stringify(datos), 7).hallazgos)).toEqual(
         ordenados(informe.hallazgos),
       );
-      expect(formatearInforme(informe)).toContain('Resumen:');
-      expect(JSON.parse(informeEnJson(informe))).toEqual(JSON.parse(JSON.stringify(informe)));
-      for (const linea of lineasParaElServidor(informe)) expect(linea).not.toContain('\n');
+      expect(formatReport(informe)).toContain('Resumen:');
+      expect(JSON.parse(reportAsJson(informe))).toEqual(JSON.parse(JSON.stringify(informe)));
+      for (const linea of serverLines(informe)) expect(linea).not.toContain('\n');
     }
   });
 });

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startDatabaseServer } from '../../server/database-server';
-import { ejecutar } from './command';
-import type { Hallazgo, Informe } from './report';
-import { episodio, exportacionSana, type Exportacion } from './testing';
+import { run } from './command';
+import type { Finding, Report } from './report';
+import { episodio, soundExport, type Export } from './testing';
 
 const SAMPLE = 'data/sample-db.json';
 const silencio = { info: () => undefined, error: () => undefined };
@@ -18,16 +18,16 @@ const silencio = { info: () => undefined, error: () => undefined };
 async function correr(...args: string[]): Promise<{ codigo: number; out: string; err: string }> {
   let out = '';
   let err = '';
-  const codigo = await ejecutar(args, { out: (t) => (out += t), err: (t) => (err += t) });
+  const codigo = await run(args, { out: (t) => (out += t), err: (t) => (err += t) });
   return { codigo, out, err };
 }
 
-const reglas = (informe: Informe) => informe.hallazgos.map((h) => h.regla).sort();
-const ordenados = (hallazgos: readonly Hallazgo[]) => hallazgos.map((h) => JSON.stringify(h)).sort();
+const reglas = (informe: Report) => informe.hallazgos.map((h) => h.regla).sort();
+const ordenados = (hallazgos: readonly Finding[]) => hallazgos.map((h) => JSON.stringify(h)).sort();
 
 /** A title whose episodes carry its name with a trailing space, and one episode of no title. */
-function conErratas(): Exportacion {
-  const datos = exportacionSana();
+function conErratas(): Export {
+  const datos = soundExport();
   const lista = datos.listaCapitulos as Record<string, Record<string, unknown>>;
   lista['-Nq1'].serie = 'Mazinger Z ';
   lista['-Nq2'].serie = 'Mazinger Z ';
@@ -61,7 +61,7 @@ describe('check-data on a file', () => {
     const texto = await correr(conErrores);
     const json = await correr(conErrores, '--json');
     expect([texto.codigo, json.codigo]).toEqual([1, 1]);
-    const informe = JSON.parse(json.out) as Informe;
+    const informe = JSON.parse(json.out) as Report;
     expect(reglas(informe)).toEqual(['serie-sin-titulo', 'serie-sin-titulo', 'sin-episodios']);
     for (const hallazgo of informe.hallazgos) {
       expect(texto.out).toContain(
@@ -74,7 +74,7 @@ describe('check-data on a file', () => {
 
   it('exits 2 when it cannot check at all', async () => {
     const truncado = join(carpeta, 'truncado.json');
-    await writeFile(truncado, JSON.stringify(exportacionSana()).slice(0, 40));
+    await writeFile(truncado, JSON.stringify(soundExport()).slice(0, 40));
     const casos = [
       [join(carpeta, 'no-existe.json')],
       [truncado],
@@ -100,7 +100,7 @@ describe('check-data on a file', () => {
       });
     const [sana, rota] = await Promise.all([run(SAMPLE, '--json'), run(conErrores)]);
     expect(sana.code).toBe(0);
-    expect((JSON.parse(sana.stdout) as Informe).resumen.errores).toBe(0);
+    expect((JSON.parse(sana.stdout) as Report).resumen.errores).toBe(0);
     expect(rota.code).toBe(1);
     expect(rota.stdout).toContain('Errores (1)');
   });
@@ -116,8 +116,8 @@ describe('check-data --url on a running database', () => {
         '--json',
       );
       expect(codigo).toBe(0);
-      const porUrl = JSON.parse(out) as Informe;
-      const porArchivo = JSON.parse((await correr(SAMPLE, '--json')).out) as Informe;
+      const porUrl = JSON.parse(out) as Report;
+      const porArchivo = JSON.parse((await correr(SAMPLE, '--json')).out) as Report;
       // Every sample episode belongs to a title, so nothing is out of sight: the same findings.
       const sinNota = porUrl.hallazgos.filter((h) => h.regla !== 'lectura-por-titulos');
       expect(porUrl.hallazgos.length - sinNota.length).toBe(1);
@@ -133,7 +133,7 @@ describe('check-data --url on a running database', () => {
     try {
       const { codigo, out } = await correr('--url', local.url, '--json');
       expect(codigo).toBe(1);
-      expect(reglas(JSON.parse(out) as Informe)).toEqual(['lectura-por-titulos', 'sin-episodios']);
+      expect(reglas(JSON.parse(out) as Report)).toEqual(['lectura-por-titulos', 'sin-episodios']);
     } finally {
       await local.close();
     }
@@ -147,7 +147,7 @@ describe('check-data --url on a running database', () => {
       vistos.push(url.search);
       const permitido =
         url.searchParams.get('auth') === 'secreto' || url.searchParams.get('access_token') === 'ya29.otro';
-      const rama = url.pathname.replace(/^\/|\.json$/g, '') as keyof Exportacion;
+      const rama = url.pathname.replace(/^\/|\.json$/g, '') as keyof Export;
       if (rama === 'listaCapitulos' && !permitido) {
         response.writeHead(401).end('{"error":"Permission denied"}');
         return;

@@ -1,67 +1,67 @@
 import { parseArgs } from 'node:util';
 
-import { formatearInforme, informeEnJson, type Informe } from './report';
-import { revisarDireccion } from './rest-reader';
-import { DatosIlegibles, revisarArchivo } from './stream-reader';
+import { formatReport, reportAsJson, type Report } from './report';
+import { checkDatabase } from './rest-reader';
+import { UnreadableData, checkFile } from './stream-reader';
 
-export const USO = [
+export const USAGE = [
   'Uso: npm run check-data -- <exportación.json> [--json]',
   '     npm run check-data -- --url <dirección de la base de datos> [--auth <token>] [--json]',
   '          [--limite <MB por respuesta, 256>] [--espera <segundos por respuesta>]',
   'Sale con 0 si no hay errores, 1 si los hay y 2 si no se pudo revisar.',
 ].join('\n');
 
-export const SIN_ERRORES = 0;
-export const CON_ERRORES = 1;
-export const SIN_REVISAR = 2;
+export const NO_ERRORS = 0;
+export const WITH_ERRORS = 1;
+export const NOT_CHECKED = 2;
 
-export interface Salida {
-  out(texto: string): void;
-  err(texto: string): void;
+export interface Output {
+  out(text: string): void;
+  err(text: string): void;
 }
 
 /**
  * Every form the token may take once a server echoes the address back (as it is, encoded for an
  * address or a query, escaped in JSON), each replaced wherever it shows.
  */
-function ocultando(token: string | undefined, salida: Salida): Salida {
-  if (!token) return salida;
-  const formas = [
+function hidingToken(token: string | undefined, output: Output): Output {
+  if (!token) return output;
+  const forms = [
     token,
     encodeURIComponent(token),
     new URLSearchParams({ t: token }).toString().slice(2),
     JSON.stringify(token).slice(1, -1),
   ]
-    .filter((forma, i, todas) => forma !== '' && todas.indexOf(forma) === i)
+    .filter((form, i, all) => form !== '' && all.indexOf(form) === i)
     .sort((a, b) => b.length - a.length);
-  const ocultar = (texto: string): string =>
-    formas.reduce((resto, forma) => resto.split(forma).join('<token>'), texto);
-  return { out: (texto) => salida.out(ocultar(texto)), err: (texto) => salida.err(ocultar(texto)) };
+  const hide = (text: string): string => forms.reduce((rest, form) => rest.split(form).join('<token>'), text);
+  return { out: (text) => output.out(hide(text)), err: (text) => output.err(hide(text)) };
 }
 
-function numeroPositivo(texto: string | undefined, nombre: string): number | undefined {
-  if (texto === undefined) return undefined;
-  const numero = Number(texto);
-  if (!(numero > 0) || !Number.isFinite(numero))
-    throw new DatosIlegibles(`${nombre} debe ser un número positivo`);
-  return numero;
+function positiveNumber(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const number = Number(text);
+  if (!(number > 0) || !Number.isFinite(number)) {
+    throw new UnreadableData(`${name} debe ser un número positivo`);
+  }
+  return number;
 }
 
 /** Runs the checker for a command line; resolves with the exit code. Nothing it prints holds the token. */
-export async function ejecutar(args: readonly string[], salidaSinOcultar: Salida): Promise<number> {
-  const auth = tokenDe(args);
-  const salida = ocultando(auth, salidaSinOcultar);
+export async function run(args: readonly string[], rawOutput: Output): Promise<number> {
+  const auth = tokenOf(args);
+  const output = hidingToken(auth, rawOutput);
   try {
-    return await revisar(args, salida);
+    return await checkArgs(args, output);
   } catch (error) {
     // One sentence, never a stack: whatever went wrong, the owner reads what and where.
-    salida.err(`No se pudo revisar: ${describir(error)}`);
-    return SIN_REVISAR;
+    output.err(`No se pudo revisar: ${oneLine(error)}`);
+    return NOT_CHECKED;
   }
 }
 
 /** The token given with --auth, read before anything else so that every line can hide it. */
-function tokenDe(args: readonly string[]): string | undefined {
+function tokenOf(args: readonly string[]): string | undefined {
   let token: string | undefined;
   args.forEach((arg, i) => {
     if (arg === '--auth') token = args[i + 1];
@@ -70,15 +70,15 @@ function tokenDe(args: readonly string[]): string | undefined {
   return token;
 }
 
-function describir(error: unknown): string {
-  const texto = error instanceof Error ? error.message : String(error);
-  return texto.replace(/\s*\n\s*/g, ' ');
+function oneLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/\s*\n\s*/g, ' ');
 }
 
-async function revisar(args: readonly string[], salida: Salida): Promise<number> {
-  let opciones;
+async function checkArgs(args: readonly string[], output: Output): Promise<number> {
+  let options;
   try {
-    opciones = parseArgs({
+    options = parseArgs({
       args: [...args],
       options: {
         url: { type: 'string' },
@@ -92,38 +92,38 @@ async function revisar(args: readonly string[], salida: Salida): Promise<number>
       strict: true,
     });
   } catch (error) {
-    salida.err(`${(error as Error).message}\n${USO}`);
-    return SIN_REVISAR;
+    output.err(`${(error as Error).message}\n${USAGE}`);
+    return NOT_CHECKED;
   }
-  const { values, positionals } = opciones;
+  const { values, positionals } = options;
   if (values.help) {
-    salida.out(USO);
-    return SIN_ERRORES;
+    output.out(USAGE);
+    return NO_ERRORS;
   }
-  const fuentes = positionals.length + (values.url === undefined ? 0 : 1);
-  if (fuentes !== 1 || (values.auth !== undefined && values.url === undefined)) {
-    salida.err(`Indique un archivo o --url (y --auth solo con --url).\n${USO}`);
-    return SIN_REVISAR;
+  const sources = positionals.length + (values.url === undefined ? 0 : 1);
+  if (sources !== 1 || (values.auth !== undefined && values.url === undefined)) {
+    output.err(`Indique un archivo o --url (y --auth solo con --url).\n${USAGE}`);
+    return NOT_CHECKED;
   }
 
-  let informe: Informe;
-  const origen = values.url ?? positionals[0];
+  let report: Report;
+  const origin = values.url ?? positionals[0];
   try {
-    const limite = numeroPositivo(values.limite, '--limite');
-    const espera = numeroPositivo(values.espera, '--espera');
-    informe =
+    const limitMb = positiveNumber(values.limite, '--limite');
+    const timeoutS = positiveNumber(values.espera, '--espera');
+    report =
       values.url === undefined
-        ? await revisarArchivo(positionals[0])
-        : await revisarDireccion(values.url, {
+        ? await checkFile(positionals[0])
+        : await checkDatabase(values.url, {
             auth: values.auth,
-            maximoBytes: limite === undefined ? undefined : limite * 1e6,
-            esperaMs: espera === undefined ? undefined : espera * 1000,
+            maxBytes: limitMb === undefined ? undefined : limitMb * 1e6,
+            timeoutMs: timeoutS === undefined ? undefined : timeoutS * 1000,
           });
   } catch (error) {
-    const motivo = error instanceof DatosIlegibles ? error.message : `error inesperado (${describir(error)})`;
-    salida.err(`No se pudo revisar ${origen}: ${motivo}`);
-    return SIN_REVISAR;
+    const reason = error instanceof UnreadableData ? error.message : `error inesperado (${oneLine(error)})`;
+    output.err(`No se pudo revisar ${origin}: ${reason}`);
+    return NOT_CHECKED;
   }
-  salida.out(values.json ? informeEnJson(informe) : formatearInforme(informe));
-  return informe.resumen.errores > 0 ? CON_ERRORES : SIN_ERRORES;
+  output.out(values.json ? reportAsJson(report) : formatReport(report));
+  return report.resumen.errores > 0 ? WITH_ERRORS : NO_ERRORS;
 }

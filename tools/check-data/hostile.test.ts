@@ -11,10 +11,10 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ejecutar } from './command';
-import type { Informe } from './report';
-import { revisarArchivo } from './stream-reader';
-import { exportacionSana } from './testing';
+import { run } from './command';
+import type { Report } from './report';
+import { checkFile } from './stream-reader';
+import { soundExport } from './testing';
 
 let carpeta: string;
 beforeAll(async () => (carpeta = await mkdtemp(join(tmpdir(), 'check-data-hostil-'))));
@@ -62,7 +62,7 @@ describe('a hostile export', () => {
     'is named by its kind and size, never walked: %s',
     { timeout: 30_000 },
     async (_caso, partes, hallazgo) => {
-      const informe = await revisarArchivo(await exportacion('hostil.json', partes()));
+      const informe = await checkFile(await exportacion('hostil.json', partes()));
       expect(informe.hallazgos).toContainEqual(expect.objectContaining(hallazgo));
     },
   );
@@ -72,7 +72,7 @@ describe('a hostile export', () => {
     { timeout: 30_000 },
     async () => {
       const ruta = await exportacion('claves.json', ['{', ...claves(MILLON), '}']);
-      const informe = await revisarArchivo(ruta);
+      const informe = await checkFile(ruta);
       expect(informe.resumen.notas).toBe(MILLON);
       expect(informe.hallazgos.filter((h) => h.regla === 'rama-desconocida')).toHaveLength(25);
       expect(informe.omitidos).toEqual({ 'rama-desconocida': MILLON - 25 });
@@ -107,14 +107,14 @@ async function servidor(responder: (request: IncomingMessage, response: ServerRe
 async function correr(...args: string[]): Promise<{ codigo: number; out: string; err: string }> {
   let out = '';
   let err = '';
-  const codigo = await ejecutar(args, { out: (t) => (out += `${t}\n`), err: (t) => (err += `${t}\n`) });
+  const codigo = await run(args, { out: (t) => (out += `${t}\n`), err: (t) => (err += `${t}\n`) });
   return { codigo, out, err };
 }
 
 /** Every form the token could take in what was printed. */
 const formas = [TOKEN, encodeURIComponent(TOKEN), new URLSearchParams({ t: TOKEN }).toString().slice(2)];
 
-const sana = exportacionSana();
+const sana = soundExport();
 const json = (response: ServerResponse, valor: unknown) =>
   response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(valor));
 
@@ -243,7 +243,7 @@ describe('check-data --url against a hostile server', () => {
     try {
       const { codigo, out } = await correr('--url', hostil.url, '--json');
       expect(codigo).toBe(0);
-      expect((JSON.parse(out) as Informe).resumen.errores).toBe(0);
+      expect((JSON.parse(out) as Report).resumen.errores).toBe(0);
     } finally {
       await hostil.cerrar();
     }

@@ -1,15 +1,15 @@
-import { SIN_REVISAR, ejecutar } from './command';
+import { NOT_CHECKED, run } from './command';
 
-ejecutar(process.argv.slice(2), {
-  out: (texto) => process.stdout.write(`${texto}\n`),
-  err: (texto) => process.stderr.write(`${texto}\n`),
+run(process.argv.slice(2), {
+  out: (text) => process.stdout.write(`${text}\n`),
+  err: (text) => process.stderr.write(`${text}\n`),
 }).then(
-  (codigo) => {
-    process.exitCode = codigo;
+  (code) => {
+    process.exitCode = code;
   },
   (error: unknown) => {
     // Never reached (the command answers every failure itself); still one line, never a stack.
     process.stderr.write(`No se pudo revisar: ${error instanceof Error ? error.message : String(error)}\n`);
-    process.exitCode = SIN_REVISAR;
+    process.exitCode = NOT_CHECKED;
   },
 );

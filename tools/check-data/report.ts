@@ -1,9 +1,10 @@
 /** What the checker found, and how it is written for the owner (in Spanish) and for scripts. */
+import { valueForReport } from './wording';
 
-export type Gravedad = 'error' | 'aviso' | 'nota';
+export type Severity = 'error' | 'aviso' | 'nota';
 
-export interface Hallazgo {
-  readonly gravedad: Gravedad;
+export interface Finding {
+  readonly gravedad: Severity;
   /** A short name of the rule, the same for every finding of its kind. */
   readonly regla: string;
   /** Where the value sits in the database, as the console and the REST addresses write it. */
@@ -13,7 +14,7 @@ export interface Hallazgo {
   readonly mensaje: string;
 }
 
-export interface Resumen {
+export interface Summary {
   readonly errores: number;
   readonly avisos: number;
   readonly notas: number;
@@ -22,66 +23,71 @@ export interface Resumen {
   readonly episodios: number;
 }
 
-export interface Informe {
+export interface Report {
   readonly origen: string;
   /** Errors first, then warnings, then notes; each rule lists its first findings only. */
-  readonly hallazgos: readonly Hallazgo[];
+  readonly hallazgos: readonly Finding[];
   /** Findings counted but not listed, by rule. */
   readonly omitidos: Readonly<Record<string, number>>;
-  readonly resumen: Resumen;
+  readonly resumen: Summary;
 }
 
 /** A broken export can repeat one fault a million times: the first ones show where, the rest are counted. */
-export const MAXIMO_POR_REGLA = 25;
+export const MAX_PER_RULE = 25;
 
-const ORDEN: readonly Gravedad[] = ['error', 'aviso', 'nota'];
+const SEVERITIES: readonly Severity[] = ['error', 'aviso', 'nota'];
 
-export class Hallazgos {
-  private readonly listados: Hallazgo[] = [];
-  private readonly porRegla = new Map<string, number>();
-  private readonly omitidos: Record<string, number> = {};
-  private readonly cuenta: Record<Gravedad, number> = { error: 0, aviso: 0, nota: 0 };
+export class Findings {
+  private readonly listed: Finding[] = [];
+  private readonly perRule = new Map<string, number>();
+  private readonly unlisted: Record<string, number> = {};
+  private readonly count: Record<Severity, number> = { error: 0, aviso: 0, nota: 0 };
 
-  add(hallazgo: Hallazgo): void {
-    this.cuenta[hallazgo.gravedad]++;
-    const vistos = this.porRegla.get(hallazgo.regla) ?? 0;
-    this.porRegla.set(hallazgo.regla, vistos + 1);
-    if (vistos < MAXIMO_POR_REGLA) this.listados.push(hallazgo);
-    else this.omitidos[hallazgo.regla] = (this.omitidos[hallazgo.regla] ?? 0) + 1;
+  /** One finding; `value` undefined when the field is missing. */
+  add(severity: Severity, rule: string, path: string, value: unknown, message: string): void {
+    const finding: Finding =
+      value === undefined
+        ? { gravedad: severity, regla: rule, ruta: path, mensaje: message }
+        : { gravedad: severity, regla: rule, ruta: path, valor: valueForReport(value), mensaje: message };
+    this.count[severity]++;
+    const seen = this.perRule.get(rule) ?? 0;
+    this.perRule.set(rule, seen + 1);
+    if (seen < MAX_PER_RULE) this.listed.push(finding);
+    else this.unlisted[rule] = (this.unlisted[rule] ?? 0) + 1;
   }
 
-  informe(origen: string, cuentas: Pick<Resumen, 'categorias' | 'titulos' | 'episodios'>): Informe {
-    const hallazgos = ORDEN.flatMap((gravedad) => this.listados.filter((h) => h.gravedad === gravedad));
+  report(origin: string, counts: Pick<Summary, 'categorias' | 'titulos' | 'episodios'>): Report {
+    const findings = SEVERITIES.flatMap((severity) => this.listed.filter((h) => h.gravedad === severity));
     return {
-      origen,
-      hallazgos,
-      omitidos: { ...this.omitidos },
+      origen: origin,
+      hallazgos: findings,
+      omitidos: { ...this.unlisted },
       resumen: {
-        errores: this.cuenta.error,
-        avisos: this.cuenta.aviso,
-        notas: this.cuenta.nota,
-        ...cuentas,
+        errores: this.count.error,
+        avisos: this.count.aviso,
+        notas: this.count.nota,
+        ...counts,
       },
     };
   }
 }
 
-const LARGO_MAXIMO_DE_VALOR = 160;
+const MAX_VALUE_LENGTH = 160;
 
 /** The value as JSON, so spaces and quotes show; a long one is cut. */
-export function formatearValor(hallazgo: Hallazgo): string {
-  if (!('valor' in hallazgo) || hallazgo.valor === undefined) return '(falta)';
-  const texto = JSON.stringify(hallazgo.valor) ?? String(hallazgo.valor);
-  return texto.length > LARGO_MAXIMO_DE_VALOR ? `${texto.slice(0, LARGO_MAXIMO_DE_VALOR)}…` : texto;
+export function formatValue(finding: Finding): string {
+  if (!('valor' in finding) || finding.valor === undefined) return '(falta)';
+  const text = JSON.stringify(finding.valor) ?? String(finding.valor);
+  return text.length > MAX_VALUE_LENGTH ? `${text.slice(0, MAX_VALUE_LENGTH)}…` : text;
 }
 
-const TITULOS: Record<Gravedad, string> = { error: 'Errores', aviso: 'Avisos', nota: 'Notas' };
+const HEADINGS: Record<Severity, string> = { error: 'Errores', aviso: 'Avisos', nota: 'Notas' };
 
-function plural(n: number, uno: string, varios: string): string {
-  return `${n.toLocaleString('es-ES')} ${n === 1 ? uno : varios}`;
+function plural(n: number, one: string, many: string): string {
+  return `${n.toLocaleString('es-ES')} ${n === 1 ? one : many}`;
 }
 
-export function lineaDeResumen({ resumen }: Informe): string {
+export function summaryLine({ resumen }: Report): string {
   return (
     `${plural(resumen.errores, 'error', 'errores')}, ${plural(resumen.avisos, 'aviso', 'avisos')}, ` +
     `${plural(resumen.notas, 'nota', 'notas')} · ${plural(resumen.categorias, 'categoría', 'categorías')}, ` +
@@ -89,46 +95,45 @@ export function lineaDeResumen({ resumen }: Informe): string {
   );
 }
 
-function omitidosDe(informe: Informe, gravedad: Gravedad): [regla: string, cuantos: number][] {
-  const reglas = new Set(informe.hallazgos.filter((h) => h.gravedad === gravedad).map((h) => h.regla));
-  return Object.entries(informe.omitidos).filter(([regla]) => reglas.has(regla));
+function unlistedOf(report: Report, severity: Severity): [rule: string, count: number][] {
+  const rules = new Set(report.hallazgos.filter((h) => h.gravedad === severity).map((h) => h.regla));
+  return Object.entries(report.omitidos).filter(([rule]) => rules.has(rule));
 }
 
 /** The report for a person: grouped by severity, each finding with its path, its value and what it does. */
-export function formatearInforme(informe: Informe): string {
-  const lineas = [`Revisión de ${informe.origen}`];
-  for (const gravedad of ORDEN) {
-    const grupo = informe.hallazgos.filter((h) => h.gravedad === gravedad);
-    if (grupo.length === 0) continue;
-    const total =
-      grupo.length + omitidosDe(informe, gravedad).reduce((suma, [, cuantos]) => suma + cuantos, 0);
-    lineas.push('', `${TITULOS[gravedad]} (${total.toLocaleString('es-ES')})`);
-    for (const hallazgo of grupo) {
-      lineas.push(`  ${hallazgo.ruta} = ${formatearValor(hallazgo)}`, `    ${hallazgo.mensaje}`);
+export function formatReport(report: Report): string {
+  const lines = [`Revisión de ${report.origen}`];
+  for (const severity of SEVERITIES) {
+    const group = report.hallazgos.filter((h) => h.gravedad === severity);
+    if (group.length === 0) continue;
+    const total = group.length + unlistedOf(report, severity).reduce((sum, [, count]) => sum + count, 0);
+    lines.push('', `${HEADINGS[severity]} (${total.toLocaleString('es-ES')})`);
+    for (const finding of group) {
+      lines.push(`  ${finding.ruta} = ${formatValue(finding)}`, `    ${finding.mensaje}`);
     }
-    for (const [regla, cuantos] of omitidosDe(informe, gravedad)) {
-      lineas.push(`  … y ${plural(cuantos, 'caso más', 'casos más')} de «${regla}», sin listar.`);
+    for (const [rule, count] of unlistedOf(report, severity)) {
+      lines.push(`  … y ${plural(count, 'caso más', 'casos más')} de «${rule}», sin listar.`);
     }
   }
-  lineas.push('', `Resumen: ${lineaDeResumen(informe)}.`);
-  return lineas.join('\n');
+  lines.push('', `Resumen: ${summaryLine(report)}.`);
+  return lines.join('\n');
 }
 
 /** The same report for scripts. */
-export function informeEnJson(informe: Informe): string {
-  return JSON.stringify(informe, null, 2);
+export function reportAsJson(report: Report): string {
+  return JSON.stringify(report, null, 2);
 }
 
 /** One line per error and warning, then the summary: what the local server writes on each load. */
-export function lineasParaElServidor(informe: Informe): string[] {
-  const lineas = informe.hallazgos
+export function serverLines(report: Report): string[] {
+  const lines = report.hallazgos
     .filter((h) => h.gravedad !== 'nota')
-    .map((h) => `Datos, ${h.gravedad}: ${h.ruta} = ${formatearValor(h)}: ${h.mensaje}`);
-  for (const gravedad of ['error', 'aviso'] as const) {
-    for (const [regla, cuantos] of omitidosDe(informe, gravedad)) {
-      lineas.push(`Datos, ${gravedad}: … y ${plural(cuantos, 'caso más', 'casos más')} de «${regla}».`);
+    .map((h) => `Datos, ${h.gravedad}: ${h.ruta} = ${formatValue(h)}: ${h.mensaje}`);
+  for (const severity of ['error', 'aviso'] as const) {
+    for (const [rule, count] of unlistedOf(report, severity)) {
+      lines.push(`Datos, ${severity}: … y ${plural(count, 'caso más', 'casos más')} de «${rule}».`);
     }
   }
-  lineas.push(`Datos de ${informe.origen}: ${lineaDeResumen(informe)}.`);
-  return lineas;
+  lines.push(`Datos de ${report.origen}: ${summaryLine(report)}.`);
+  return lines;
 }

@@ -1,253 +1,239 @@
-import { Revision } from './check';
-import { entriesOfList, esTituloMostrado, isRecord, listaDeCategorias } from './app-readings';
-import type { Informe } from './report';
-import { DatosIlegibles, LectorDeExportacion } from './stream-reader';
+import { DataCheck } from './check';
+import { entradasDeLista, normalizeCatalog } from '../../src/app/catalog/lecturas/normalize-catalog';
+import type { Report } from './report';
+import { UnreadableData, ExportReader } from './stream-reader';
 
-export interface OpcionesRest {
+export interface RestOptions {
   /** The owner's token: a database secret or ID token goes as `auth=`, an OAuth access token as `access_token=`. */
   readonly auth?: string;
   /** Episode queries in flight at once when the list must be read one title at a time. */
-  readonly simultaneas?: number;
+  readonly concurrent?: number;
   /** Bytes one answer may hold; past it the check stops. Default the cloud's 256 MB per answer. */
-  readonly maximoBytes?: number;
+  readonly maxBytes?: number;
   /** Time one answer may take, headers and body together. Default 60 s, 10 min for the episode list. */
-  readonly esperaMs?: number;
+  readonly timeoutMs?: number;
 }
 
-export const MAXIMO_BYTES = 256_000_000;
-const ESPERA_MAXIMA_MS = 60_000;
+export const MAX_BYTES = 256_000_000;
+const TIMEOUT_MS = 60_000;
 // The whole episode list of a large catalogue is a long download.
-const ESPERA_MAXIMA_LISTA_MS = 10 * 60_000;
-const REDIRECCIONES_MAXIMAS = 5;
-const CUERPO_CITADO = 200;
+const LIST_TIMEOUT_MS = 10 * 60_000;
+const MAX_REDIRECTS = 5;
+const QUOTED_BODY = 200;
 
 /**
  * Checks a running database through its REST reads (`<address>/<path>.json`): `config` and `home`,
  * then `listaCapitulos` whole. Where the rules refuse that (they let anyone read it only by
  * series, as the app does), the episodes are read with the app's own query, title by title.
  */
-export async function revisarDireccion(direccion: string, opciones: OpcionesRest = {}): Promise<Informe> {
-  const base = baseRest(direccion);
-  const revision = new Revision();
-  const lector = new LectorDeExportacion(revision);
-  const config = await leerTexto(base, 'config', {}, opciones);
-  const home = await leerTexto(base, 'home', {}, opciones);
-  lector.write(`{"config":${config},"home":${home}`);
+export async function checkDatabase(address: string, options: RestOptions = {}): Promise<Report> {
+  const base = restBase(address);
+  const check = new DataCheck();
+  const reader = new ExportReader(check);
+  const config = await readText(base, 'config', {}, options);
+  const home = await readText(base, 'home', {}, options);
+  reader.write(`{"config":${config},"home":${home}`);
 
-  const lista = await pedir(
-    base,
-    'listaCapitulos',
-    {},
-    opciones,
-    opciones.esperaMs ?? ESPERA_MAXIMA_LISTA_MS,
-  );
-  const rechazada = lista.respuesta.status === 401 || lista.respuesta.status === 403;
-  if (!rechazada) {
-    await comprobarRespuesta(lista);
-    lector.write(',"listaCapitulos":');
-    await leerCuerpo(lista, opciones, (trozo) => lector.write(trozo));
+  const list = await request(base, 'listaCapitulos', {}, options, options.timeoutMs ?? LIST_TIMEOUT_MS);
+  const refused = list.response.status === 401 || list.response.status === 403;
+  if (!refused) {
+    await checkResponse(list);
+    reader.write(',"listaCapitulos":');
+    await readBody(list, options, (chunk) => reader.write(chunk));
   } else {
-    await lista.respuesta.body?.cancel().catch(() => undefined);
+    await list.response.body?.cancel().catch(() => undefined);
   }
-  lector.write('}');
-  lector.end();
+  reader.write('}');
+  reader.end();
 
-  if (rechazada) {
-    revision.leidoPorTitulos();
-    await leerPorTitulos(base, revision, titulosDe(JSON.parse(home)), opciones);
+  if (refused) {
+    check.episodesReadByTitle();
+    await readByTitle(base, check, titlesOf(JSON.parse(home)), options);
   }
-  return revision.informe(mostrable(base));
+  return check.report(printable(base));
 }
 
-/** The app's own query for each title: `orderBy="serie"&equalTo=<titulo>`. */
-async function leerPorTitulos(
+/** The app's own query for each title: `orderBy="serie"&equalTo=<title>`. */
+async function readByTitle(
   base: URL,
-  revision: Revision,
-  titulos: readonly string[],
-  opciones: OpcionesRest,
+  check: DataCheck,
+  titles: readonly string[],
+  options: RestOptions,
 ): Promise<void> {
-  let siguiente = 0;
-  const trabajador = async (): Promise<void> => {
-    while (siguiente < titulos.length) {
-      const titulo = titulos[siguiente++];
-      const texto = await leerTexto(
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < titles.length) {
+      const title = titles[next++];
+      const text = await readText(
         base,
         'listaCapitulos',
-        { orderBy: '"serie"', equalTo: JSON.stringify(titulo) },
-        opciones,
+        { orderBy: '"serie"', equalTo: JSON.stringify(title) },
+        options,
       );
-      let episodios: unknown;
+      let episodes: unknown;
       try {
-        episodios = JSON.parse(texto);
+        episodes = JSON.parse(text);
       } catch {
-        throw new DatosIlegibles(`los episodios de "${titulo}" no llegaron como JSON`);
+        throw new UnreadableData(`los episodios de "${title}" no llegaron como JSON`);
       }
-      for (const [clave, episodio] of entriesOfList(episodios)) revision.episodio(clave, episodio);
+      for (const [key, episode] of entradasDeLista(episodes)) check.episode(key, episode);
     }
   };
-  await Promise.all(Array.from({ length: opciones.simultaneas ?? 8 }, trabajador));
+  await Promise.all(Array.from({ length: options.concurrent ?? 8 }, worker));
 }
 
 /** Every distinct title the app shows, in catalogue order. */
-function titulosDe(home: unknown): string[] {
-  const titulos = new Set<string>();
-  for (const [, categoria] of listaDeCategorias(home) ?? []) {
-    if (!isRecord(categoria)) continue;
-    for (const [, entrada] of entriesOfList(categoria['home'])) {
-      if (esTituloMostrado(entrada)) titulos.add(entrada.titulo);
-    }
+function titlesOf(home: unknown): string[] {
+  const titles = new Set<string>();
+  for (const category of normalizeCatalog(home) ?? []) {
+    for (const entry of category.home) titles.add(entry.titulo);
   }
-  return [...titulos];
+  return [...titles];
 }
 
-function baseRest(direccion: string): URL {
+function restBase(address: string): URL {
   let url: URL;
   try {
-    url = new URL(direccion);
+    url = new URL(address);
   } catch {
-    throw new DatosIlegibles(`"${direccion}" no es una dirección`);
+    throw new UnreadableData(`"${address}" no es una dirección`);
   }
   // The app's own setting may name the socket address: its REST reads are on http(s).
   if (url.protocol === 'ws:') url.protocol = 'http:';
   if (url.protocol === 'wss:') url.protocol = 'https:';
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new DatosIlegibles(`"${direccion}" no es una dirección http(s)`);
+    throw new UnreadableData(`"${address}" no es una dirección http(s)`);
   }
   return url;
 }
 
-function direccionDe(
-  base: URL,
-  ruta: string,
-  parametros: Record<string, string>,
-  opciones: OpcionesRest,
-): URL {
+function addressOf(base: URL, path: string, params: Record<string, string>, options: RestOptions): URL {
   const url = new URL(base);
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/${ruta}.json`;
-  for (const [nombre, valor] of Object.entries(parametros)) url.searchParams.set(nombre, valor);
-  if (opciones.auth) {
+  url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}.json`;
+  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
+  if (options.auth) {
     // Google's OAuth access tokens start so; secrets and ID tokens go as `auth`.
-    url.searchParams.set(opciones.auth.startsWith('ya29.') ? 'access_token' : 'auth', opciones.auth);
+    url.searchParams.set(options.auth.startsWith('ya29.') ? 'access_token' : 'auth', options.auth);
   }
   return url;
 }
 
 /** The address as it may be printed: never with the owner's token. */
-function mostrable(url: URL): string {
-  const copia = new URL(url);
-  copia.searchParams.delete('auth');
-  copia.searchParams.delete('access_token');
-  return copia.toString();
+function printable(url: URL): string {
+  const copy = new URL(url);
+  copy.searchParams.delete('auth');
+  copy.searchParams.delete('access_token');
+  return copy.toString();
 }
 
 /** An answer on its way, with the address it came from and the time it may still take. */
-interface Lectura {
-  readonly respuesta: Response;
+interface PendingRead {
+  readonly response: Response;
   readonly url: URL;
-  readonly espera: number;
+  readonly timeout: number;
 }
 
 /**
  * One read, under one time bound for its headers and its body. Redirects are followed only within
  * the origin the owner named: the token travels in the address and must go nowhere else.
  */
-async function pedir(
+async function request(
   base: URL,
-  ruta: string,
-  parametros: Record<string, string>,
-  opciones: OpcionesRest,
-  espera = opciones.esperaMs ?? ESPERA_MAXIMA_MS,
-): Promise<Lectura> {
-  let url = direccionDe(base, ruta, parametros, opciones);
-  const signal = AbortSignal.timeout(espera);
-  for (let saltos = 0; ; saltos++) {
-    let respuesta: Response;
+  path: string,
+  params: Record<string, string>,
+  options: RestOptions,
+  timeout = options.timeoutMs ?? TIMEOUT_MS,
+): Promise<PendingRead> {
+  let url = addressOf(base, path, params, options);
+  const signal = AbortSignal.timeout(timeout);
+  for (let hops = 0; ; hops++) {
+    let response: Response;
     try {
-      respuesta = await fetch(url, { signal, redirect: 'manual' });
+      response = await fetch(url, { signal, redirect: 'manual' });
     } catch (error) {
-      throw new DatosIlegibles(`no se puede leer ${mostrable(url)} (${causaDe(error, espera)})`);
+      throw new UnreadableData(`no se puede leer ${printable(url)} (${causeOf(error, timeout)})`);
     }
-    const destino = respuesta.headers.get('location');
-    if (respuesta.status < 300 || respuesta.status >= 400 || destino === null) {
-      return { respuesta, url, espera };
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || location === null) {
+      return { response, url, timeout };
     }
-    await respuesta.body?.cancel().catch(() => undefined);
-    const siguiente = new URL(destino, url);
-    if (siguiente.origin !== base.origin) {
-      throw new DatosIlegibles(
-        `${mostrable(url)} redirige a otro origen (${siguiente.origin}), que no se sigue para no llevar allí el token`,
+    await response.body?.cancel().catch(() => undefined);
+    const next = new URL(location, url);
+    if (next.origin !== base.origin) {
+      throw new UnreadableData(
+        `${printable(url)} redirige a otro origen (${next.origin}), que no se sigue para no llevar allí el token`,
       );
     }
-    if (saltos >= REDIRECCIONES_MAXIMAS) throw new DatosIlegibles(`${mostrable(url)} redirige sin fin`);
-    url = siguiente;
+    if (hops >= MAX_REDIRECTS) throw new UnreadableData(`${printable(url)} redirige sin fin`);
+    url = next;
   }
 }
 
-function causaDe(error: unknown, espera: number): string {
-  const nombre = (error as { name?: string }).name;
-  if (nombre === 'TimeoutError' || nombre === 'AbortError') return `no llegó en ${espera / 1000} s`;
-  const causa = (error as { cause?: { message?: string } }).cause?.message ?? (error as Error).message;
-  return causa;
+function causeOf(error: unknown, timeout: number): string {
+  const name = (error as { name?: string }).name;
+  if (name === 'TimeoutError' || name === 'AbortError') return `no llegó en ${timeout / 1000} s`;
+  const cause = (error as { cause?: { message?: string } }).cause?.message ?? (error as Error).message;
+  return cause;
 }
 
 /**
- * Streams an answer's body into `trozo`, under the size bound and the time bound of its read;
+ * Streams an answer's body into `chunk`, under the size bound and the time bound of its read;
  * either one ends the check with a sentence, never with the whole answer in memory.
  */
-async function leerCuerpo(
-  { respuesta, url, espera }: Lectura,
-  opciones: OpcionesRest,
-  trozo: (bytes: Uint8Array) => void,
-  maximo = opciones.maximoBytes ?? MAXIMO_BYTES,
+async function readBody(
+  { response, url, timeout }: PendingRead,
+  options: RestOptions,
+  chunk: (bytes: Uint8Array) => void,
+  max = options.maxBytes ?? MAX_BYTES,
 ): Promise<void> {
-  let leidos = 0;
+  let received = 0;
   try {
-    for await (const bytes of respuesta.body ?? []) {
-      leidos += (bytes as Uint8Array).length;
-      if (leidos > maximo) {
-        throw new DatosIlegibles(
-          `${mostrable(url)} pasa de ${(maximo / 1e6).toLocaleString('es-ES')} MB, más de lo que se lee de una vez`,
+    for await (const bytes of response.body ?? []) {
+      received += (bytes as Uint8Array).length;
+      if (received > max) {
+        throw new UnreadableData(
+          `${printable(url)} pasa de ${(max / 1e6).toLocaleString('es-ES')} MB, más de lo que se lee de una vez`,
         );
       }
-      trozo(bytes as Uint8Array);
+      chunk(bytes as Uint8Array);
     }
   } catch (error) {
-    await respuesta.body?.cancel().catch(() => undefined);
-    if (error instanceof DatosIlegibles) throw error;
-    throw new DatosIlegibles(`la lectura de ${mostrable(url)} se cortó (${causaDe(error, espera)})`);
+    await response.body?.cancel().catch(() => undefined);
+    if (error instanceof UnreadableData) throw error;
+    throw new UnreadableData(`la lectura de ${printable(url)} se cortó (${causeOf(error, timeout)})`);
   }
 }
 
-async function comprobarRespuesta(lectura: Lectura): Promise<void> {
-  const { respuesta, url } = lectura;
-  if (respuesta.ok) return;
-  const ruta = url.pathname;
-  if (respuesta.status === 401 || respuesta.status === 403) {
-    await respuesta.body?.cancel().catch(() => undefined);
-    throw new DatosIlegibles(`la base de datos no deja leer ${ruta} (permiso denegado)`);
+async function checkResponse(pending: PendingRead): Promise<void> {
+  const { response, url } = pending;
+  if (response.ok) return;
+  const path = url.pathname;
+  if (response.status === 401 || response.status === 403) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new UnreadableData(`la base de datos no deja leer ${path} (permiso denegado)`);
   }
   // Only the start of the body is quoted, and only that much is read.
-  const partes: Uint8Array[] = [];
-  let cuerpo = '';
+  const parts: Uint8Array[] = [];
+  let body = '';
   try {
-    await leerCuerpo(lectura, {}, (bytes) => partes.push(bytes), CUERPO_CITADO * 4);
-    cuerpo = Buffer.concat(partes).toString('utf8');
+    await readBody(pending, {}, (bytes) => parts.push(bytes), QUOTED_BODY * 4);
+    body = Buffer.concat(parts).toString('utf8');
   } catch {
-    cuerpo = Buffer.concat(partes).toString('utf8');
+    body = Buffer.concat(parts).toString('utf8');
   }
-  const citado = cuerpo.replace(/\s+/g, ' ').trim().slice(0, CUERPO_CITADO);
-  throw new DatosIlegibles(`${ruta} respondió ${respuesta.status}${citado ? ` ${citado}` : ''}`);
+  const quoted = body.replace(/\s+/g, ' ').trim().slice(0, QUOTED_BODY);
+  throw new UnreadableData(`${path} respondió ${response.status}${quoted ? ` ${quoted}` : ''}`);
 }
 
-async function leerTexto(
+async function readText(
   base: URL,
-  ruta: string,
-  parametros: Record<string, string>,
-  opciones: OpcionesRest,
+  path: string,
+  params: Record<string, string>,
+  options: RestOptions,
 ): Promise<string> {
-  const lectura = await pedir(base, ruta, parametros, opciones);
-  await comprobarRespuesta(lectura);
-  const partes: Uint8Array[] = [];
-  await leerCuerpo(lectura, opciones, (bytes) => partes.push(bytes));
-  return Buffer.concat(partes).toString('utf8');
+  const pending = await request(base, path, params, options);
+  await checkResponse(pending);
+  const parts: Uint8Array[] = [];
+  await readBody(pending, options, (bytes) => parts.push(bytes));
+  return Buffer.concat(parts).toString('utf8');
 }

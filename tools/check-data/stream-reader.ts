@@ -2,30 +2,30 @@ import { createReadStream } from 'node:fs';
 
 import { TokenParser, TokenType, Tokenizer, type ParsedTokenInfo } from '@streamparser/json';
 
-import { Revision, resumenDeLista, resumenDeObjeto } from './check';
-import type { Informe } from './report';
+import { esClaveDePosicion } from '../../src/app/catalog/lecturas/normalize-catalog';
+import { DataCheck } from './check';
+import type { Report } from './report';
+import { listSummary, objectSummary } from './wording';
 
 /** The input is not JSON, or could not be read at all: there is nothing to check. */
-export class DatosIlegibles extends Error {}
+export class UnreadableData extends Error {}
 
-const RAMAS_LEIDAS = new Set(['home', 'config', 'listaCapitulos']);
-// The keys the database client reads as positions when it turns a node into a list.
-const POSICION = /^-?\d{1,10}$/;
+const READ_BRANCHES = new Set(['home', 'config', 'listaCapitulos']);
 
 /** The root's branch being read: handed to a value parser of its own, or only measured. */
-interface Rama {
-  readonly clave: string;
+interface Branch {
+  readonly key: string;
   /** `null` once the branch needs no more reading: the app never reads it, or refuses it. */
   parser: TokenParser | null;
-  readonly abre: TokenType;
+  readonly opener: TokenType;
   /** Its own children, for naming it by kind and size without holding it. */
-  hijos: number;
+  children: number;
   /** `home` given as an object keyed by names: refused by the app, named by its size. */
-  rechazada: boolean;
+  refused: boolean;
   /** The next token at the branch's own level is one of its keys. */
-  esClave: boolean;
+  atKey: boolean;
   /** Some child is not null. */
-  conValores: boolean;
+  hasValues: boolean;
 }
 
 /**
@@ -34,161 +34,163 @@ interface Rama {
  * size is checked in the memory of its catalogue. A branch the app never reads, and a `home` it
  * refuses, are only measured, never held or walked.
  */
-export class LectorDeExportacion {
+export class ExportReader {
   private readonly tokenizer = new Tokenizer();
-  private profundidad = 0;
-  private esperaClave = false;
-  private esperaValor = false;
-  private clave = '';
-  private raizNoEsObjeto = false;
-  private rama: Rama | null = null;
-  private configVista = false;
-  private homeVisto = false;
+  private depth = 0;
+  private expectingKey = false;
+  private expectingValue = false;
+  private key = '';
+  private rootNotAnObject = false;
+  private branch: Branch | null = null;
+  private configSeen = false;
+  private homeSeen = false;
 
-  constructor(private readonly revision: Revision) {
+  constructor(private readonly check: DataCheck) {
     this.tokenizer.onToken = (info) => this.token(info);
   }
 
   write(chunk: Uint8Array | string): void {
     // Once the root is known not to be an object, the rest holds nothing the app reads.
-    if (this.raizNoEsObjeto || this.tokenizer.isEnded) return;
+    if (this.rootNotAnObject || this.tokenizer.isEnded) return;
     try {
       this.tokenizer.write(chunk);
     } catch (error) {
-      if (error instanceof DatosIlegibles) throw error;
+      if (error instanceof UnreadableData) throw error;
       // The database itself holds no more than 32 levels; a file nested thousands deep is no export.
-      if (error instanceof RangeError) throw new DatosIlegibles('anida valores a demasiada profundidad');
-      throw new DatosIlegibles(`no es JSON válido (${(error as Error).message})`);
+      if (error instanceof RangeError) throw new UnreadableData('anida valores a demasiada profundidad');
+      throw new UnreadableData(`no es JSON válido (${(error as Error).message})`);
     }
   }
 
-  /** Settles what the whole export says; throws `DatosIlegibles` when the JSON stopped short. */
+  /** Settles what the whole export says; throws `UnreadableData` when the JSON stopped short. */
   end(): void {
-    if (!this.raizNoEsObjeto && !this.tokenizer.isEnded) {
+    if (!this.rootNotAnObject && !this.tokenizer.isEnded) {
       try {
         this.tokenizer.end();
       } catch (error) {
-        throw new DatosIlegibles(`no es JSON válido (${(error as Error).message})`);
+        throw new UnreadableData(`no es JSON válido (${(error as Error).message})`);
       }
     }
-    if (this.raizNoEsObjeto) return;
-    if (!this.configVista) this.revision.config(undefined);
-    if (!this.homeVisto) this.revision.home(undefined);
+    if (this.rootNotAnObject) return;
+    if (!this.configSeen) this.check.config(undefined);
+    if (!this.homeSeen) this.check.home(undefined);
   }
 
   /** Tracks the root and its branches, and hands each branch's tokens to its reader. */
   private token(info: ParsedTokenInfo): void {
-    if (this.raizNoEsObjeto) return;
+    if (this.rootNotAnObject) return;
     const { token, value } = info;
-    const abre = token === TokenType.LEFT_BRACE || token === TokenType.LEFT_BRACKET;
-    const cierra = token === TokenType.RIGHT_BRACE || token === TokenType.RIGHT_BRACKET;
-    if (this.profundidad === 0 && token !== TokenType.LEFT_BRACE) {
-      this.raizNoEsObjeto = true;
-      this.revision.raizNoEsObjeto(token === TokenType.LEFT_BRACKET ? '(una lista)' : value);
+    const opens = token === TokenType.LEFT_BRACE || token === TokenType.LEFT_BRACKET;
+    const closes = token === TokenType.RIGHT_BRACE || token === TokenType.RIGHT_BRACKET;
+    if (this.depth === 0 && token !== TokenType.LEFT_BRACE) {
+      this.rootNotAnObject = true;
+      this.check.rootNotAnObject(token === TokenType.LEFT_BRACKET ? '(una lista)' : value);
       return;
     }
-    if (this.profundidad === 1) {
-      if (this.esperaValor) {
-        this.esperaValor = false;
-        this.empiezaRama(this.clave, info, abre);
-      } else if (this.esperaClave && token === TokenType.STRING) {
-        this.clave = String(value);
-        this.esperaClave = false;
+    if (this.depth === 1) {
+      if (this.expectingValue) {
+        this.expectingValue = false;
+        this.startBranch(this.key, info, opens);
+      } else if (this.expectingKey && token === TokenType.STRING) {
+        this.key = String(value);
+        this.expectingKey = false;
       } else if (token === TokenType.COLON) {
-        this.esperaValor = true;
+        this.expectingValue = true;
       } else if (token === TokenType.COMMA) {
-        this.esperaClave = true;
+        this.expectingKey = true;
       }
-    } else if (this.rama) {
-      this.dentroDeRama(this.rama, info, cierra);
+    } else if (this.branch) {
+      this.insideBranch(this.branch, info, closes);
     }
-    if (abre) {
-      this.profundidad++;
-      if (this.profundidad === 1) this.esperaClave = true;
+    if (opens) {
+      this.depth++;
+      if (this.depth === 1) this.expectingKey = true;
     }
-    if (cierra) {
-      this.profundidad--;
-      if (this.profundidad === 1 && this.rama) this.terminaRama(this.rama);
+    if (closes) {
+      this.depth--;
+      if (this.depth === 1 && this.branch) this.endBranch(this.branch);
     }
   }
 
-  /** One branch of the root begins with `info`: a whole value when `abre` is false. */
-  private empiezaRama(clave: string, info: ParsedTokenInfo, abre: boolean): void {
-    if (clave === 'config') this.configVista = true;
-    if (clave === 'home') this.homeVisto = true;
-    if (!RAMAS_LEIDAS.has(clave)) {
-      if (abre) this.rama = this.nuevaRama(clave, null, info.token);
-      else this.revision.otraRama(clave, info.value);
+  /** One branch of the root begins with `info`: a whole value when `opens` is false. */
+  private startBranch(key: string, info: ParsedTokenInfo, opens: boolean): void {
+    if (key === 'config') this.configSeen = true;
+    if (key === 'home') this.homeSeen = true;
+    if (!READ_BRANCHES.has(key)) {
+      if (opens) this.branch = this.newBranch(key, null, info.token);
+      else this.check.otherBranch(key, info.value);
       return;
     }
-    if (clave === 'listaCapitulos' && !abre) {
-      if (info.value !== null) this.revision.listaCapitulosNoEsLista(info.value);
+    if (key === 'listaCapitulos' && !opens) {
+      if (info.value !== null) this.check.episodeListNotAList(info.value);
       return;
     }
-    const parser = new TokenParser({ paths: clave === 'listaCapitulos' ? ['$.*'] : ['$'], keepStack: false });
-    parser.onValue = ({ value, key }) => {
-      if (clave === 'home') this.revision.home(value);
-      else if (clave === 'config') this.revision.config(value);
-      else if (key !== undefined) this.revision.episodio(String(key), value);
+    const parser = new TokenParser({ paths: key === 'listaCapitulos' ? ['$.*'] : ['$'], keepStack: false });
+    parser.onValue = ({ value, key: childKey }) => {
+      if (key === 'home') this.check.home(value);
+      else if (key === 'config') this.check.config(value);
+      else if (childKey !== undefined) this.check.episode(String(childKey), value);
     };
     parser.write(info);
-    if (abre) this.rama = this.nuevaRama(clave, parser, info.token);
+    if (opens) this.branch = this.newBranch(key, parser, info.token);
   }
 
-  private nuevaRama(clave: string, parser: TokenParser | null, abre: TokenType): Rama {
+  private newBranch(key: string, parser: TokenParser | null, opener: TokenType): Branch {
     return {
-      clave,
+      key,
       parser,
-      abre,
-      hijos: 0,
-      rechazada: false,
-      esClave: abre === TokenType.LEFT_BRACE,
-      conValores: false,
+      opener,
+      children: 0,
+      refused: false,
+      atKey: opener === TokenType.LEFT_BRACE,
+      hasValues: false,
     };
   }
 
-  private dentroDeRama(rama: Rama, info: ParsedTokenInfo, cierra: boolean): void {
+  private insideBranch(branch: Branch, info: ParsedTokenInfo, closes: boolean): void {
     const { token, value } = info;
-    if (this.profundidad === 2 && !cierra) {
-      if (token === TokenType.COLON) rama.esClave = false;
-      else if (token === TokenType.COMMA) rama.esClave = rama.abre === TokenType.LEFT_BRACE;
-      else if (rama.esClave) {
+    if (this.depth === 2 && !closes) {
+      if (token === TokenType.COLON) branch.atKey = false;
+      else if (token === TokenType.COMMA) branch.atKey = branch.opener === TokenType.LEFT_BRACE;
+      else if (branch.atKey) {
         // An object's own children are counted by their keys, a list's by their values.
-        rama.hijos++;
-        if (rama.clave === 'home' && !POSICION.test(String(value))) {
-          rama.rechazada = true;
-          rama.parser = null;
+        branch.children++;
+        if (branch.key === 'home' && !esClaveDePosicion(String(value))) {
+          branch.refused = true;
+          branch.parser = null;
         }
       } else {
-        if (rama.abre === TokenType.LEFT_BRACKET) rama.hijos++;
-        if (token !== TokenType.NULL) rama.conValores = true;
+        if (branch.opener === TokenType.LEFT_BRACKET) branch.children++;
+        if (token !== TokenType.NULL) branch.hasValues = true;
       }
     }
-    rama.parser?.write(info);
+    branch.parser?.write(info);
   }
 
-  private terminaRama(rama: Rama): void {
-    this.rama = null;
-    const resumen =
-      rama.abre === TokenType.LEFT_BRACKET ? resumenDeLista(rama.hijos) : resumenDeObjeto(rama.hijos);
+  private endBranch(branch: Branch): void {
+    this.branch = null;
+    const summary =
+      branch.opener === TokenType.LEFT_BRACKET
+        ? listSummary(branch.children)
+        : objectSummary(branch.children);
     // A branch of nulls is no value at all, as the database keeps it.
-    if (rama.rechazada) this.revision.home(rama.conValores ? resumen : undefined, true);
-    else if (!RAMAS_LEIDAS.has(rama.clave)) this.revision.otraRama(rama.clave, resumen);
+    if (branch.refused) this.check.home(branch.hasValues ? summary : undefined, true);
+    else if (!READ_BRANCHES.has(branch.key)) this.check.otherBranch(branch.key, summary);
   }
 }
 
 /** Checks an export file, streaming it. */
-export async function revisarArchivo(ruta: string, origen = ruta): Promise<Informe> {
-  const revision = new Revision();
-  const lector = new LectorDeExportacion(revision);
+export async function checkFile(path: string, origin = path): Promise<Report> {
+  const check = new DataCheck();
+  const reader = new ExportReader(check);
   try {
-    for await (const chunk of createReadStream(ruta, { highWaterMark: 1 << 20 })) {
-      lector.write(chunk as Buffer);
+    for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20 })) {
+      reader.write(chunk as Buffer);
     }
   } catch (error) {
-    if (error instanceof DatosIlegibles) throw error;
-    throw new DatosIlegibles(`no se puede leer (${(error as Error).message})`);
+    if (error instanceof UnreadableData) throw error;
+    throw new UnreadableData(`no se puede leer (${(error as Error).message})`);
   }
-  lector.end();
-  return revision.informe(origen);
+  reader.end();
+  return check.report(origin);
 }

@@ -1,58 +1,38 @@
-/** A small well-formed export for the checker's tests, to be broken one way per case. */
+/**
+ * A small well-formed export for the checker's tests, to be broken one way per case. Its records
+ * are the app's own test records; `changes` may give any field any value, as a database may.
+ */
+import { capitulo, categoria, entrada } from '../../src/app/catalog/testing';
 
-export interface Exportacion {
+export interface Export {
   config?: unknown;
   home?: unknown;
   listaCapitulos?: unknown;
-  [otra: string]: unknown;
+  [other: string]: unknown;
 }
 
-export function serie(titulo: string, cambios: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    descripcion: 'Un robot gigante defiende la Tierra.',
-    fecha: 1972,
-    imagen: 'https://example.com/covers/robot.jpg',
-    irAListaVideo: true,
-    titulo,
-    totalCapitulos: 92,
-    video: 'https://i.imgur.com/OVSc5Ob.jpg',
-    ...cambios,
-  };
+/** A title with an episode list. */
+export function serie(titulo: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...entrada(titulo, { irAListaVideo: true }), ...changes };
 }
 
-export function pelicula(titulo: string, cambios: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    descripcion: 'Una película.',
-    fecha: 1986,
-    imagen: 'covers/pelicula.svg',
-    irAListaVideo: false,
-    titulo,
-    totalCapitulos: 1,
-    video: 'https://www.youtube.com/embed/abc?list=PL1',
-    ...cambios,
-  };
+/** A title the player opens. */
+export function pelicula(titulo: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...entrada(titulo, { imagen: 'covers/pelicula.svg', totalCapitulos: 1 }), ...changes };
 }
 
-export function episodio(serieDe: string, temporada: unknown, cambios: Record<string, unknown> = {}) {
-  return {
-    capitulo: 1,
-    duracion: '21:48',
-    imagen: 'thumbs/robot/s1.svg',
-    serie: serieDe,
-    temporada,
-    titulo: 'El rayo del pecho',
-    video: 'https://www.youtube.com/embed/xyz',
-    ...cambios,
-  };
+/** An episode of `serieName`, number 1 unless changed. */
+export function episodio(serieName: string, temporada: unknown, changes: Record<string, unknown> = {}) {
+  return { ...capitulo(serieName, temporada as number, 1), ...changes };
 }
 
 /** Two kinds of category, one series with two episodes of one season, one film: no finding at all. */
-export function exportacionSana(): Exportacion {
+export function soundExport(): Export {
   return {
     config: { verSeries: true },
     home: [
-      { categoria: 'Anime clásico', tipo: 'serie', home: [serie('Mazinger Z')] },
-      { categoria: 'Películas', tipo: 'pelicula', home: [pelicula('Akira')] },
+      { ...categoria('Anime clásico', 'serie'), home: [serie('Mazinger Z')] },
+      { ...categoria('Películas', 'pelicula'), home: [pelicula('Akira')] },
     ],
     listaCapitulos: {
       '-Nq1': episodio('Mazinger Z', 1),

@@ -49,7 +49,7 @@ export class CatalogDatabase {
   watchCatalog(handler: (catalog: CatalogCategory[]) => void): EndRead {
     // The check of a delivery comes with the client, after the first screen.
     return this.watch(
-      import('./normalize-catalog'),
+      import('./lecturas/normalize-catalog'),
       'home',
       'Catalogue watch refused:',
       (value, { normalizeCatalog }) => {

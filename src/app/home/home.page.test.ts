@@ -17,7 +17,7 @@ import { ShareServiceMock, provideShareServiceMock } from '../services/share.ser
 import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { HomePage } from './home.page';
-import { portadasEnVista } from './primera-fila';
+import { portadasEnVista } from '../catalog/lecturas/primera-fila';
 import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];

@@ -3,7 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 import { watchAddress } from '../shared/watch-address';
-import { isWebAddress } from '../shared/web-address';
+import { isWebAddress } from '../catalog/lecturas/web-address';
 
 /** The platform's in-app browser (on the web: a new browser tab). */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import { CatalogEntry } from '../../catalog/catalog.models';
-import { buscarPlegado } from '../buscar-plegado';
+import { buscarPlegado } from '../../catalog/lecturas/buscar-plegado';
 import { CoverComponent } from '../cover/cover.component';
 
 /** At most this many titles are offered when a search finds nothing as typed. */

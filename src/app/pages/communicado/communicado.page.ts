@@ -27,7 +27,7 @@ import { FavoritosService } from '../../services/favoritos.service';
 import { ShareContent, ShareService } from '../../services/share.service';
 import { FocoAtrapadoDirective } from '../../shared/foco-atrapado.directive';
 import { DescripcionDirective } from './descripcion.directive';
-import { muestraAcciones } from './muestra-acciones';
+import { abreListaDeEpisodios, muestraAcciones } from '../../catalog/lecturas/muestra-acciones';
 
 /** "1978 - 24 Episodios"; an absent value leaves its place empty. */
 export function subtituloDe(data: SheetRecord): string {
@@ -93,7 +93,7 @@ export class CommunicadoPage implements OnInit {
   /** "Ver": the episode list for a title that has one, the player otherwise. */
   protected ver(): void {
     const data = this.data();
-    if (data.irAListaVideo === true) {
+    if (abreListaDeEpisodios(data.irAListaVideo)) {
       this.irAListaVideo(data.titulo);
     } else {
       this.verSerie(data.titulo, data.video);

@@ -31,8 +31,13 @@ import { enBloques } from '../../shared/en-bloques';
 import { logDespues, trasElCuadro } from '../../shared/log-despues';
 import { textoAtras } from '../../shared/texto-atras';
 import { EpisodeCardsComponent } from './episode-cards.component';
+import {
+  capitulosDeTemporada,
+  SeasonOption,
+  temporadasDe,
+  textoDeTemporada,
+} from '../../catalog/lecturas/temporadas';
 import { marcasDe, ultimoVisto } from './marcas';
-import { capitulosDeTemporada, SeasonOption, temporadasDe, textoDeTemporada } from './temporadas';
 import { PopoverAccesibleDirective } from './popover-accesible.directive';
 
 /** The in-app browser's toolbar, in the screens' own dark shade (the plugin takes "#rrggbb"). */

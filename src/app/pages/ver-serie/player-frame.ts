@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import { AppSettings } from '../../../environments/environment';
-import { isWebAddress } from '../../shared/web-address';
+import { isWebAddress } from '../../catalog/lecturas/web-address';
 
 /** What the player shows for a video. */
 export type PlayerFrame =

@@ -16,7 +16,7 @@ import { BrowserService } from '../../services/browser.service';
 import { PLATFORM } from '../../services/platform';
 import { VistosService } from '../../services/vistos.service';
 import { textoAtras } from '../../shared/texto-atras';
-import { isWebAddress } from '../../shared/web-address';
+import { isWebAddress } from '../../catalog/lecturas/web-address';
 import { playerFrame, RELAY_SETTINGS } from './player-frame';
 import { VideoFrameComponent } from './video-frame.component';
 

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { isWebAddress } from '../../shared/web-address';
+import { isWebAddress } from '../../catalog/lecturas/web-address';
 
 /**
  * The player's frame, filling its box without a border. Until the framed page has loaded, the box

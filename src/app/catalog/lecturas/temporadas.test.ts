@@ -1,5 +1,5 @@
-import { Episode } from '../../catalog/catalog.models';
-import { capitulo } from '../../catalog/testing';
+import { Episode } from '../catalog.models';
+import { capitulo } from '../testing';
 import { capitulosDeTemporada, temporadasDe } from './temporadas';
 
 /** Episodes that differ only in their season and their number, numbered 1, 2, 3 in delivered order. */

@@ -1,4 +1,4 @@
-import { categoria, entrada } from '../catalog/testing';
+import { categoria, entrada } from '../testing';
 import { portadasEnVista } from './primera-fila';
 
 const con = (titulo: string, imagen: unknown) => entrada(titulo, { imagen: imagen as string });

@@ -1,5 +1,5 @@
-import { CatalogCategory } from '../catalog/catalog.models';
-import { entrada } from '../catalog/testing';
+import { CatalogCategory } from '../catalog.models';
+import { entrada } from '../testing';
 import { aplanarCatalogo, buscarTitulos } from './buscar-titulos';
 
 const compartida = entrada('Los Pitufos');

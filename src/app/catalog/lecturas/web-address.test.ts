@@ -24,4 +24,26 @@ describe('isWebAddress', () => {
   ])('%j -> %s', (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
   });
+
+  // Plain addresses are passed without the parser; these sit at the edges of what counts as plain.
+  it.each([
+    ['https://mega.nz/embed/abc#key', true],
+    ['https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Fwww.facebook.com%2Fx', true],
+    ['https://example.com/a%zz', true],
+    ['https://-a-.com/x', true],
+    ['https://user:pw@example.com/x', true],
+    ['https://example.com:8443/x', true],
+    ['https://1.2.3.4/x', true],
+    ['https://1.2.3.999/x', false],
+    ['https://example.123/x', false],
+    ['https://xn--nxasmq6b.com/x', true],
+    ['https://xn--zz/x', false],
+    ['https://exa mple.com/x', false],
+    [' https://example.com/x ', true],
+    ['ht\ttps://example.com/x', true],
+    ['https:example.com', true],
+    ['https://', false],
+  ])('%j -> %s, as the address parser reads it', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
 });

@@ -1,4 +1,4 @@
-import { CatalogEntry } from '../catalog/catalog.models';
+import { CatalogEntry } from '../catalog.models';
 
 const TILDE_DE_ENE = '\u0303';
 

@@ -1,4 +1,4 @@
-import { CatalogCategory, CatalogEntry } from '../catalog/catalog.models';
+import { CatalogCategory, CatalogEntry } from '../catalog.models';
 
 /** Every entry of every category, category after category, each in its own order. */
 export function aplanarCatalogo(catalogo: readonly CatalogCategory[]): CatalogEntry[] {

@@ -1,6 +1,6 @@
-import { CatalogCategory } from '../catalog/catalog.models';
-import builtIn from '../catalog/built-in-catalog.json';
-import { categoria as deTipo } from '../catalog/testing';
+import { CatalogCategory } from '../catalog.models';
+import builtIn from '../built-in-catalog.json';
+import { categoria as deTipo } from '../testing';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 
 // Kinds that are not texts come from a database that holds anything.

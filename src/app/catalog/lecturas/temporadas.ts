@@ -1,4 +1,4 @@
-import { Episode } from '../../catalog/catalog.models';
+import { Episode } from '../catalog.models';
 
 /** One season offered by the season selector. */
 export interface SeasonOption {
@@ -17,7 +17,7 @@ export function textoDeTemporada(temporada: unknown): string {
 }
 
 /** "0", "7", "12": digits only, no sign, no leading zero, small enough to sort by value. */
-function esNumeroDeTemporada(texto: string): boolean {
+export function esNumeroDeTemporada(texto: string): boolean {
   return /^(0|[1-9][0-9]*)$/.test(texto) && Number(texto) <= MAYOR_TEMPORADA_NUMERADA;
 }
 
@@ -59,7 +59,8 @@ export function capitulosDeTemporada<T>(
   return capitulos.filter((capitulo) => esDeTemporada(temporadaDe(capitulo), temporada));
 }
 
-function esDeTemporada(propia: unknown, temporada: string): boolean {
+/** Whether choosing the season text `temporada` shows an episode whose own season is `propia`. */
+export function esDeTemporada(propia: unknown, temporada: string): boolean {
   if (typeof propia === 'string') return propia === temporada;
   if (typeof propia === 'number') return propia === valorDecimal(temporada);
   return false;

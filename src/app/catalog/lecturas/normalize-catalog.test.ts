@@ -1,5 +1,5 @@
-import { normalizeCatalog } from './normalize-catalog';
-import { entrada } from './testing';
+import { entradasDeLista, normalizeCatalog } from './normalize-catalog';
+import { entrada } from '../testing';
 
 const entry = (titulo: string) => entrada(titulo);
 
@@ -90,5 +90,41 @@ describe('normalizeCatalog', () => {
     ['a category with nothing but its titles', [{ home: [entry('a')] }], [undefined]],
   ])('is a catalogue for %s', (_what, value, categorias) => {
     expect(catalogOf(value).map((c) => c.categoria)).toEqual(categorias);
+  });
+});
+
+describe('entradasDeLista', () => {
+  // The keys name each item's place in the database, as reports quote it.
+  it.each<[string, unknown, [string, unknown][]]>([
+    [
+      'a list, by index',
+      ['a', 'b'],
+      [
+        ['0', 'a'],
+        ['1', 'b'],
+      ],
+    ],
+    [
+      'the object form, in position order',
+      { 10: 'c', 9: 'b', '-1': 'a' },
+      [
+        ['-1', 'a'],
+        ['9', 'b'],
+        ['10', 'c'],
+      ],
+    ],
+    [
+      'other keys after the positions, as text',
+      { b: 2, 1: 1, a: 3 },
+      [
+        ['1', 1],
+        ['a', 3],
+        ['b', 2],
+      ],
+    ],
+    ['no list', 'texto', []],
+    ['nothing', null, []],
+  ])('%s', (_what, value, entradas) => {
+    expect(entradasDeLista(value)).toEqual(entradas);
   });
 });

@@ -1,4 +1,4 @@
-import { CatalogCategory } from '../catalog/catalog.models';
+import { CatalogCategory } from '../catalog.models';
 
 export interface CategoriasPorTipo {
   readonly series: readonly CatalogCategory[];
@@ -12,7 +12,14 @@ export interface CategoriasPorTipo {
  */
 export function filtrarCategoriaHome(catalogo: readonly CatalogCategory[]): CategoriasPorTipo {
   return {
-    series: catalogo.filter((categoria) => categoria.tipo === 'serie'),
-    peliculas: catalogo.filter((categoria) => categoria.tipo === 'pelicula'),
+    series: catalogo.filter((categoria) => tipoDeCategoria(categoria.tipo) === 'serie'),
+    peliculas: catalogo.filter((categoria) => tipoDeCategoria(categoria.tipo) === 'pelicula'),
   };
+}
+
+export type Tipo = 'serie' | 'pelicula';
+
+/** The segment a category's `tipo` puts it in, matched as exact text; `undefined` for neither. */
+export function tipoDeCategoria(tipo: unknown): Tipo | undefined {
+  return tipo === 'serie' || tipo === 'pelicula' ? tipo : undefined;
 }

@@ -1,4 +1,4 @@
-import type { CatalogCategory } from '../catalog/catalog.models';
+import type { CatalogCategory } from '../catalog.models';
 import { filtrarCategoriaHome } from './filtrar-categoria-home';
 
 /** Carousel settings: three covers a view, 10 px apart, gliding freely (no snapping). */

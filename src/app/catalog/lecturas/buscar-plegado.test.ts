@@ -1,4 +1,4 @@
-import { entrada } from '../catalog/testing';
+import { entrada } from '../testing';
 import { buscarPlegado, plegar } from './buscar-plegado';
 
 describe('plegar', () => {
