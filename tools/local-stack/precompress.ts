@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rename, rmdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -35,17 +35,8 @@ async function isFresh(encoded: string, sourceMtime: number): Promise<boolean> {
  * same build lists the tree, and a file that vanishes between its listing and its reading fails it.
  */
 async function writeAtomically(path: string, body: Buffer, spare: string): Promise<void> {
-  const next = join(spare, `${process.pid}.${Math.random().toString(36).slice(2)}.tmp`);
-  for (let attempt = 0; ; attempt++) {
-    await mkdir(spare, { recursive: true });
-    try {
-      await writeFile(next, body);
-      break;
-    } catch (error) {
-      // Another host that finished just then took the empty folder away.
-      if (attempt > 0 || (error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-  }
+  const next = join(spare, `${Math.random().toString(36).slice(2)}.tmp`);
+  await writeFile(next, body);
   await rename(next, path);
 }
 
@@ -55,29 +46,39 @@ async function writeAtomically(path: string, body: Buffer, spare: string): Promi
  * left alone, so a second host on the same build starts at once.
  */
 export async function precompress(root: string): Promise<void> {
-  const spare = `${root.replace(/[\\/]+$/, '')}.precompressing`;
+  // A folder of this call's own: a shared one could be taken away by another host finishing just as
+  // this one creates or writes into it.
+  const spare = `${root.replace(/[\\/]+$/, '')}.precompressing-${process.pid}-${Math.random().toString(36).slice(2)}`;
   const names = (await readdir(root, { recursive: true, encoding: 'utf8' })).filter((name) =>
     COMPRESSIBLE.has(extname(name).toLowerCase()),
   );
-  await Promise.all(
-    names.map(async (name) => {
-      const path = join(root, name);
-      const info = await stat(path);
-      if (!info.isFile() || info.size < MIN_COMPRESS_BYTES) return;
-      if ((await isFresh(`${path}.br`, info.mtimeMs)) && (await isFresh(`${path}.gz`, info.mtimeMs))) return;
-      const body = await readFile(path);
-      const [br, gz] = await Promise.all([
-        brotli(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 11,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        }),
-        gzipAsync(body, { level: 9 }),
-      ]);
-      await Promise.all([writeAtomically(`${path}.br`, br, spare), writeAtomically(`${path}.gz`, gz, spare)]);
-    }),
-  );
-  // Gone once empty; a host still compressing the same build keeps it.
-  await rmdir(spare).catch(() => undefined);
+  await mkdir(spare, { recursive: true });
+  try {
+    await Promise.all(
+      names.map(async (name) => {
+        const path = join(root, name);
+        const info = await stat(path);
+        if (!info.isFile() || info.size < MIN_COMPRESS_BYTES) return;
+        const fresh =
+          (await isFresh(`${path}.br`, info.mtimeMs)) && (await isFresh(`${path}.gz`, info.mtimeMs));
+        if (fresh) return;
+        const body = await readFile(path);
+        const [br, gz] = await Promise.all([
+          brotli(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 11,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+          gzipAsync(body, { level: 9 }),
+        ]);
+        await Promise.all([
+          writeAtomically(`${path}.br`, br, spare),
+          writeAtomically(`${path}.gz`, gz, spare),
+        ]);
+      }),
+    );
+  } finally {
+    await rm(spare, { recursive: true, force: true });
+  }
 }
