@@ -10,15 +10,15 @@ import { join, resolve } from 'node:path';
 import type { CatalogCategory, CatalogEntry, Episode } from '../src/app/catalog/catalog.models';
 
 export const TITLES = 10_000;
-export const CATEGORIES = 200;
-export const EPISODES = 1_000;
+const CATEGORIES = 200;
+const EPISODES = 1_000;
 export const SEASONS = 12;
 /** The 1,000-episode series; also the first title of the first category. */
 export const LONG_SERIES = 'Crónicas de Valmorena';
 const SEED = 0x5eed_2024;
 
 /** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
-export function prng(seed: number): () => number {
+function prng(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -33,50 +33,8 @@ type Random = () => number;
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const between = (random: Random, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
-const ONSETS = [
-  'b',
-  'c',
-  'd',
-  'f',
-  'g',
-  'l',
-  'm',
-  'n',
-  'p',
-  'r',
-  's',
-  't',
-  'v',
-  'z',
-  'br',
-  'cr',
-  'tr',
-  'ch',
-  'll',
-  'gu',
-];
-const VOWELS = [
-  'a',
-  'e',
-  'i',
-  'o',
-  'u',
-  'a',
-  'e',
-  'o',
-  'a',
-  'e',
-  'i',
-  'o',
-  'u',
-  'a',
-  'e',
-  'o',
-  'á',
-  'é',
-  'í',
-  'ó',
-];
+const ONSETS = 'b c d f g l m n p r s t v z br cr tr ch ll gu'.split(' ');
+const VOWELS = 'a e i o u a e o a e i o u a e o á é í ó'.split(' ');
 const CODAS = ['', '', '', 'n', 'r', 's', 'l'];
 const LEADS = [
   'El',
@@ -90,16 +48,7 @@ const LEADS = [
   '',
 ];
 const JOINS = ['y', 'de', 'del', 'en', 'contra'];
-const KINDS = [
-  'Aventuras',
-  'Comedia',
-  'Anime',
-  'Clásicos',
-  'Ciencia ficción',
-  'Misterio',
-  'Fantasía',
-  'Deportes',
-];
+const KINDS = 'Aventuras,Comedia,Anime,Clásicos,Ciencia ficción,Misterio,Fantasía,Deportes'.split(',');
 
 function word(random: Random): string {
   let text = '';
@@ -164,7 +113,7 @@ export function generateCatalog(seed = SEED): CatalogCategory[] {
 }
 
 /** The long series' episodes, season after season, keyed in that order like the database's push keys. */
-export function generateEpisodes(seed = SEED + 1): Record<string, Episode> {
+function generateEpisodes(seed = SEED + 1): Record<string, Episode> {
   const random = prng(seed);
   const episodes: Record<string, Episode> = {};
   for (let n = 0; n < EPISODES; n++) {

@@ -92,8 +92,6 @@ const APPS: readonly AppName[] = ['app', 'blank', 'minimal'];
 const PROTOCOLS: readonly Protocol[] = ['h2', 'http/1.1'];
 const PHONE_RATES = [4, 6];
 const REFERENCE_RATE = 4;
-/** Sample series with several seasons ("OVA" among them) for the normal-data episode figures. */
-const SAMPLE_SERIES = 'Los Caballeros del  Zodiaco';
 const BROWSER_QUERIES_PER_RUN = 3;
 const NODE_QUERIES = 2000;
 
@@ -142,8 +140,8 @@ async function main(): Promise<void> {
       log('measuring the bundle');
       measured.bundle = measureBundle(APP_OUT);
       measured.peerBundles = {
-        blank: measureBundle(PEER_OUT, false),
-        minimal: measureBundle(MINIMAL_OUT, false),
+        blank: measureBundle(PEER_OUT),
+        minimal: measureBundle(MINIMAL_OUT),
       };
     }
 
@@ -176,7 +174,6 @@ async function main(): Promise<void> {
     const scaleWeb = await startStaticHost({ root: roots.app, protocol: 'h2', proxyWebSocketTo: dbs[1].url });
     stops.push(() => scaleWeb.close());
     const spki = [...new Set([...hosts.values()].flatMap((h) => (h.spki ? [h.spki] : [])))];
-    const reading = () => readMachine();
 
     if (options.only.has('lighthouse')) {
       log(`Lighthouse, ${options.runs} rounds of the three apps on both protocols`);
@@ -187,7 +184,7 @@ async function main(): Promise<void> {
         log(`Lighthouse, round ${round + 1} of ${options.runs}`);
         for (const protocol of PROTOCOLS) {
           for (const app of APPS) {
-            const machine = reading();
+            const machine = readMachine();
             const result = await chrome.run(`${hostOf(app, protocol).url}${START_PATH[app]}`);
             measured.lighthouse.push({ app, round, machine, run: { ...result, protocol } });
           }
@@ -203,7 +200,7 @@ async function main(): Promise<void> {
       log(`phone profile, round ${round + 1} of ${options.runs}`);
       for (const rate of phoneRates) {
         for (const app of APPS) {
-          const machine = reading();
+          const machine = readMachine();
           const result = await phoneRun(
             browser,
             `${hostOf(app, 'h2').url}${START_PATH[app]}`,
@@ -217,26 +214,23 @@ async function main(): Promise<void> {
     const indexes = [...(measured.lighthouse ?? []), ...(measured.phone ?? [])].map((r) => r.machine.index);
     if (indexes.length > 0) measured.bestIndex = Math.max(...indexes);
 
-    const sampleWeb = hosts.size > 0 ? hostOf('app', 'h2') : undefined;
-    if (screens && sampleWeb) {
+    const sampleWeb = hostOf('app', 'h2');
+    if (screens) {
       const browser = await launchBrowser(refusing, spki);
       stops.push(() => browser.close());
       const titles = scale.home.flatMap((c) => c.home.map((e) => e.titulo));
       const entries = aplanarCatalogo(scale.home);
       const queries = searchQueries(titles, 400).filter((q) => buscarTitulos(entries, q).length > 0);
-      const firstOf = (db: { listaCapitulos: Record<string, Episode> }, serie: string) =>
-        Object.keys(db.listaCapitulos)
-          .sort()
-          .map((k) => db.listaCapitulos[k])
-          .find((e) => e.serie === serie)!.titulo;
+      const firstOfLongSeries = Object.keys(scale.listaCapitulos)
+        .sort()
+        .map((k) => scale.listaCapitulos[k])
+        .find((e) => e.serie === LONG_SERIES)!.titulo;
       const b: NonNullable<Measured['browser']> = {
-        sampleSeries: SAMPLE_SERIES,
         titles: TITLES,
         homeSample: [],
         homeScale: [],
         search: [],
-        episodesScale: [],
-        episodesSample: [],
+        episodes: [],
         failures: [],
         machines: [],
       };
@@ -252,7 +246,7 @@ async function main(): Promise<void> {
       };
       for (let i = 0; i < options.runs; i++) {
         log(`screens in Chromium, run ${i + 1} of ${options.runs}`);
-        b.machines.push(reading());
+        b.machines.push(readMachine());
         if (homeScreens) {
           await attempt(
             'home, sample data',
@@ -275,17 +269,8 @@ async function main(): Promise<void> {
         const seasons = ['Temporada 2', `Temporada ${SEASONS}`];
         await attempt(
           'episode list, 1,000 episodes',
-          () => episodesRun(browser, scaleWeb.url, LONG_SERIES, firstOf(scale, LONG_SERIES), seasons),
-          b.episodesScale,
-        );
-        await attempt(
-          'episode list, sample data',
-          () =>
-            episodesRun(browser, sampleWeb.url, SAMPLE_SERIES, firstOf(sample, SAMPLE_SERIES), [
-              'Temporada 2',
-              'Temporada OVA',
-            ]),
-          b.episodesSample,
+          () => episodesRun(browser, scaleWeb.url, LONG_SERIES, firstOfLongSeries, seasons),
+          b.episodes,
         );
       }
       measured.browser = b;
@@ -295,16 +280,7 @@ async function main(): Promise<void> {
       log('search functions in Node');
       const catalogue = generateCatalog();
       const titles = catalogue.flatMap((c) => c.home.map((e) => e.titulo));
-      measured.search = {
-        scale: timeSearch(catalogue, searchQueries(titles, NODE_QUERIES)),
-        sample: timeSearch(
-          sample.home,
-          searchQueries(
-            sample.home.flatMap((c) => c.home.map((e) => e.titulo)),
-            NODE_QUERIES,
-          ),
-        ),
-      };
+      measured.search = timeSearch(catalogue, searchQueries(titles, NODE_QUERIES));
     }
   } finally {
     for (const stop of stops.reverse())

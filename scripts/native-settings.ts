@@ -17,7 +17,7 @@ export interface NativeSettings {
   readonly playerRelay: string;
 }
 
-export const nativeSettings: NativeSettings = {
+const nativeSettings: NativeSettings = {
   appId: Owner.appId,
   admobAppIds: { debug: TestAds.admobAppIds, release: Owner.admobAppIds },
   playerRelay: Owner.playerRelay,

@@ -2,7 +2,7 @@
  * Frames of the realtime client's wire protocol (version 5), server side. Data payloads arrive
  * here as ready JSON text (see `encodeJson`), so a value is encoded once per push.
  */
-export const PROTOCOL_VERSION = '5';
+const PROTOCOL_VERSION = '5';
 
 export const STATUS = {
   ok: 'ok',
@@ -128,4 +128,4 @@ export function dataPushMessage(
 }
 
 /** The longest frame the server sends, in bytes of UTF-8: no more characters than the cloud's 16 Ki. */
-export const MAX_FRAME_BYTES = 16 * 1024;
+const MAX_FRAME_BYTES = 16 * 1024;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { QuerySpec } from './query';
 
 /** The rules deployed to the cloud project; this server enforces the same file. */
-export const RULES_FILE = join(__dirname, '..', 'database.rules.json');
+const RULES_FILE = join(__dirname, '..', 'database.rules.json');
 
 /** Whether a read rule lets a query through. */
 type ReadRule = (query: QuerySpec) => boolean;

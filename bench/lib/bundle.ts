@@ -1,37 +1,26 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 
-import { BUILT_IN_CATALOG_ID } from '../../src/app/catalog/built-in-catalog';
-import { MIN_COMPRESS_BYTES } from '../../tools/local-stack';
-
+/** Raw, as Angular's budgets count it, and brotli 11, as the host sends it. */
 export interface Sizes {
   readonly raw: number;
-  readonly gzip: number;
   readonly brotli: number;
 }
 
-export interface ChunkSizes extends Sizes {
+interface ChunkSizes extends Sizes {
   readonly file: string;
   /** What the chunk holds: its lazy entry (`home.page`), else its largest package or source. */
   readonly name: string;
-  readonly kind: 'js' | 'css';
   /** Fetched before the app starts (named by index.html or imported by what it names). */
   readonly initial: boolean;
 }
 
 export interface BundleReport {
   readonly chunks: ChunkSizes[];
-  readonly initial: { readonly js: Sizes; readonly css: Sizes; readonly total: Sizes };
-  readonly lazy: Sizes;
+  readonly initial: Sizes;
   /** index.html itself, which carries the built-in catalogue's data block where the app has one. */
   readonly page: Sizes;
-  /** The built-in catalogue: its JSON inside the chunk that embeds it, compressed on its own, and the covers it names. */
-  readonly catalogue?: {
-    readonly chunk: string | undefined;
-    readonly json: Sizes;
-    readonly covers: Sizes & { readonly count: number; readonly served: number };
-  };
   /** Bytes each package puts into the initial chunks, largest first. */
   readonly initialPackages: { readonly name: string; readonly bytes: number }[];
   /** Ionic components (ion-*.js of @ionic/core) compiled into the initial chunks, largest first. */
@@ -50,23 +39,18 @@ interface Metafile {
   >;
 }
 
-export function sizesOf(body: Buffer | string): Sizes {
+function sizesOf(body: Buffer | string): Sizes {
   const buffer = typeof body === 'string' ? Buffer.from(body) : body;
   return {
     raw: buffer.length,
-    gzip: gzipSync(buffer, { level: 9 }).length,
     brotli: brotliCompressSync(buffer, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buffer.length },
     }).length,
   };
 }
 
-export function addSizes(list: readonly Sizes[]): Sizes {
-  return list.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
-    raw: 0,
-    gzip: 0,
-    brotli: 0,
-  });
+function addSizes(list: readonly Sizes[]): Sizes {
+  return list.reduce((a, b) => ({ raw: a.raw + b.raw, brotli: a.brotli + b.brotli }), { raw: 0, brotli: 0 });
 }
 
 /**
@@ -127,7 +111,7 @@ function chunkName(output: Metafile['outputs'][string]): string {
 }
 
 /** Sizes of a build's `browser` folder, read with the esbuild metafile Angular writes with `--stats-json`. */
-export function measureBundle(outputPath: string, withCatalogue = true): BundleReport {
+export function measureBundle(outputPath: string): BundleReport {
   const browser = join(outputPath, 'browser');
   const meta = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
   const page = readFileSync(join(browser, 'index.html'), 'utf8');
@@ -143,7 +127,6 @@ export function measureBundle(outputPath: string, withCatalogue = true): BundleR
     chunks.push({
       file,
       name: output ? chunkName(output) : file,
-      kind: ext === '.js' ? 'js' : 'css',
       initial: initial.has(file),
       ...sizesOf(readFileSync(join(browser, file))),
     });
@@ -166,43 +149,9 @@ export function measureBundle(outputPath: string, withCatalogue = true): BundleR
 
   return {
     chunks,
-    initial: {
-      js: addSizes(initialChunks.filter((c) => c.kind === 'js')),
-      css: addSizes(initialChunks.filter((c) => c.kind === 'css')),
-      total: addSizes(initialChunks),
-    },
-    lazy: addSizes(chunks.filter((c) => !c.initial)),
+    initial: addSizes(initialChunks),
     page: sizesOf(page),
-    catalogue: withCatalogue ? measureCatalogue(browser, meta, page) : undefined,
     initialPackages: ranked(packages),
     initialIonicComponents: ranked(components),
-  };
-}
-
-function measureCatalogue(browser: string, meta: Metafile, page: string): BundleReport['catalogue'] {
-  const catalogueInput = 'src/app/catalog/built-in-catalog.json';
-  const chunk =
-    Object.entries(meta.outputs).find(([, o]) => catalogueInput in o.inputs)?.[0] ??
-    (page.includes(`id="${BUILT_IN_CATALOG_ID}"`) ? 'index.html' : undefined);
-  const source = JSON.parse(readFileSync(join(__dirname, '../../', catalogueInput), 'utf8')) as {
-    home: { imagen: string }[];
-  }[];
-  const covers = [...new Set(source.flatMap((c) => c.home.map((e) => e.imagen)))].filter(
-    (path) => !/^[a-z]+:/i.test(path),
-  );
-  const coverSizes = covers.map((path) => {
-    const file = join(browser, path.split('?')[0]);
-    return statSync(file, { throwIfNoEntry: false })
-      ? sizesOf(readFileSync(file))
-      : { raw: 0, gzip: 0, brotli: 0 };
-  });
-  return {
-    chunk: chunk ? basename(chunk) : undefined,
-    json: sizesOf(JSON.stringify(source)),
-    covers: {
-      ...addSizes(coverSizes),
-      count: covers.length,
-      served: coverSizes.reduce((sum, s) => sum + (s.raw < MIN_COMPRESS_BYTES ? s.raw : s.brotli), 0),
-    },
   };
 }

@@ -1,4 +1,3 @@
-/** A forked TypeScript process of the server bench, and the messages it sends. */
 import { type ChildProcess, fork } from 'node:child_process';
 import { resolve } from 'node:path';
 

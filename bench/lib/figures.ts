@@ -20,30 +20,30 @@ export interface Measured {
   /** The best machine index of the whole bench: runs far below it were taken on a disturbed machine. */
   bestIndex?: number;
   browser?: {
-    sampleSeries: string;
     titles: number;
     homeSample: HomeRun[];
     homeScale: HomeRun[];
     search: SearchRun[];
-    episodesScale: EpisodesRun[];
-    episodesSample: EpisodesRun[];
+    /** The 1,000-episode series. */
+    episodes: EpisodesRun[];
     /** Runs of a screen that failed, with the reason. */
     failures: string[];
     /** The machine's reading before each run of the screens (one run: every screen once). */
     machines: MachineReading[];
   };
-  search?: { scale: SearchTiming; sample: SearchTiming };
+  /** The search functions in Node over the 10,000 titles. */
+  search?: SearchTiming;
 }
 
 export type AppName = 'app' | PeerName;
 export type Protocol = 'h2' | 'http/1.1';
-export const PROTOCOL_TEXT: Record<Protocol, string> = {
+const PROTOCOL_TEXT: Record<Protocol, string> = {
   h2: 'HTTP/2 over TLS, as hosts serve it',
   'http/1.1': 'HTTP/1.1, plain',
 };
 
 /** One measured run of one app, with the machine's reading taken right before it. */
-export interface Sampled<T> {
+interface Sampled<T> {
   readonly app: AppName;
   readonly round: number;
   readonly machine: MachineReading;
@@ -92,19 +92,12 @@ export function toFigures(m: Measured): Figure[] {
   }
   if (m.search) {
     const add = adderFor(figures, 'Search functions in Node (aplanarCatalogo + buscarTitulos, no drawing)');
-    const { scale, sample } = m.search;
+    const scale = m.search;
     add('search.node.scale', `per query over ${scale.titles} titles`, 'ms', summarize(scale.times), {
       stat: 'p95',
       target: atMost(8),
       note: `${scale.times.length} queries, median ${scale.matchesMedian} matches`,
     });
-    add(
-      'search.node.sample',
-      `per query over ${sample.titles} titles (sample data)`,
-      'ms',
-      summarize(sample.times),
-      { stat: 'p95' },
-    );
   }
   if (m.browser) browserFigures(figures, m.browser);
   return figures;
@@ -121,36 +114,15 @@ function bundleFigures(add: Adder, m: Measured): void {
     'bundle.initial.brotli',
     'initial JS+CSS (what index.html loads, as Angular counts it)',
     'kB',
-    one(b.initial.total.brotli),
-    { target: atMost(150 * KB), ...peers((r) => r.initial.total.brotli) },
-  );
-  add(
-    'bundle.initial.js',
-    'initial JS',
-    'kB',
-    one(b.initial.js.brotli),
-    peers((r) => r.initial.js.brotli),
-  );
-  add(
-    'bundle.initial.css',
-    'initial CSS',
-    'kB',
-    one(b.initial.css.brotli),
-    peers((r) => r.initial.css.brotli),
+    one(b.initial.brotli),
+    { target: atMost(150 * KB), ...peers((r) => r.initial.brotli) },
   );
   add(
     'bundle.initial.raw',
-    'initial JS+CSS, raw',
+    'initial JS+CSS, raw (what the budgets in angular.json count)',
     'kB',
-    one(b.initial.total.raw),
-    peers((r) => r.initial.total.raw),
-  );
-  add(
-    'bundle.initial.gzip',
-    'initial JS+CSS, gzip 9',
-    'kB',
-    one(b.initial.total.gzip),
-    peers((r) => r.initial.total.gzip),
+    one(b.initial.raw),
+    peers((r) => r.initial.raw),
   );
   const first = firstScreenFiles(m);
   if (first) {
@@ -166,28 +138,11 @@ function bundleFigures(add: Adder, m: Measured): void {
           : undefined,
       },
     );
-    add('bundle.firstScreen.served', 'first screen JS+CSS as the test host sent it', 'kB', one(first.served));
   }
-  add('bundle.lazy.brotli', 'all lazy chunks', 'kB', one(b.lazy.brotli));
   add('bundle.page.brotli', 'index.html itself', 'kB', one(b.page.brotli), {
     note: `raw ${kb(b.page.raw)} kB`,
     ...peers((r) => r.page.brotli),
   });
-  if (b.catalogue) {
-    const { json, covers, chunk } = b.catalogue;
-    add('bundle.catalogue.json', `built-in catalogue JSON (inside ${chunk ?? '?'})`, 'kB', one(json.brotli), {
-      note: `raw ${kb(json.raw)} kB, gzip ${kb(json.gzip)} kB`,
-    });
-    add(
-      'bundle.catalogue.covers',
-      `its ${covers.count} covers, as sent (each < 1 kB goes uncompressed)`,
-      'kB',
-      one(covers.served),
-      {
-        note: `raw ${kb(covers.raw)} kB, brotli ${kb(covers.brotli)} kB`,
-      },
-    );
-  }
 }
 
 type LighthouseMetric = 'performance' | 'accessibility' | 'bestPractices' | 'fcp' | 'lcp' | 'tbt' | 'cls';
@@ -237,8 +192,6 @@ function lighthouseFigures(add: Adder, protocol: Protocol, runs: Sampled<Lightho
   } else {
     metric('performance', 'performance score', 'score', 'performance', { target: atLeast(90) });
     metric('lcp', 'LCP', 'ms', 'lcp');
-    metric('tbt', 'TBT', 'ms', 'tbt');
-    metric('fcp', 'FCP', 'ms', 'fcp');
     metric('cls', 'CLS', '', 'cls', { target: atMost(0.02) });
   }
 }
@@ -259,243 +212,126 @@ function phoneFigures(add: Adder, rate: number, runs: Sampled<PhoneRun>[]): void
     peers: longest.peers,
     target: withTargets ? atMost(200) : undefined,
   });
-  const tbt = byApp(runs, (r) => r.tbt);
-  add(`phone.${rate}.tbt`, `TBT, first contentful paint to ${FIRST_SECONDS} s`, 'ms', tbt.app, {
-    peers: tbt.peers,
-  });
-  const fcp = byApp(runs, (r) => r.fcp);
-  add(`phone.${rate}.fcp`, 'first contentful paint', 'ms', fcp.app, { peers: fcp.peers });
-  const lcp = byApp(runs, (r) => r.lcp);
-  add(`phone.${rate}.lcp`, 'largest contentful paint', 'ms', lcp.app, { peers: lcp.peers });
 }
 
 const FIRST_SECONDS = FIRST_SECONDS_MS / 1000;
 
-/**
- * The delivery to home settled, over the runs where it changed the screen. A delivery equal to what
- * is shown (the sample data is the built-in catalogue) changes nothing and has no settle point: its
- * runs are counted apart, with the app's handling instead, so the row never reads as a blank.
- */
-function deliveryFigures(add: Adder, id: string, runs: readonly HomeRun[]): void {
-  const changed = runs.filter((r) => r.deliveryToSettled !== undefined);
-  const unchanged = runs.filter((r) => r.deliveryToSettled === undefined && r.handling);
-  const medianOf = (values: (number | undefined)[]) => many(values)?.median.toFixed(1) ?? '-';
-  if (changed.length > 0 || unchanged.length === 0) {
-    add(
-      `br.${id}.deliveryToSettled`,
-      'catalogue delivery to home settled',
-      'ms',
-      many(changed.map((r) => r.deliveryToSettled)),
-      unchanged.length > 0 ? { note: `${unchanged.length} of ${runs.length} runs: no change on screen` } : {},
-    );
-  }
-  if (unchanged.length > 0) {
-    add(
-      `br.${id}.deliveryNoChange`,
-      'catalogue delivery, no change on screen: to the next frame shown',
-      'ms',
-      many(unchanged.map((r) => r.handling?.toNextFrame)),
-      {
-        note: `the app's handling in the task that handed the value over: median ${medianOf(unchanged.map((r) => r.handling?.inTask))} ms; the client's: ${medianOf(unchanged.map((r) => r.client?.client))} ms`,
-      },
-    );
-  }
-}
-
 function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>): void {
-  const longest = (runs: readonly { max: number }[]) => Math.round(many(runs.map((t) => t.max))?.median ?? 0);
-
+  const medianOf = (values: (number | undefined)[]) => Math.round(many(values)?.median ?? 0);
+  const heapSample = many(b.homeSample.map((r) => r.heap));
   let add = adderFor(figures, 'Screens in Chromium, unthrottled (sample data)');
-  add(
-    'br.sample.firstCover',
-    'navigation to first cover painted (built-in catalogue)',
-    'ms',
-    many(b.homeSample.map((r) => r.firstCover)),
-  );
-  add('br.sample.fcp', 'navigation to first contentful paint', 'ms', many(b.homeSample.map((r) => r.fcp)));
   add(
     'br.sample.cls',
     'layout shift, load to settled (390x844 phone)',
     '',
     many(b.homeSample.map((r) => r.cls)),
   );
-  deliveryFigures(add, 'sample', b.homeSample);
-  add(
-    'br.sample.heap',
-    'JS heap, home with the sample catalogue',
-    'MB',
-    many(b.homeSample.map((r) => r.heap)),
-  );
-  episodeFigures(
-    add,
-    `episode list, ${b.sampleSeries.replace(/\s+/g, ' ')}`,
-    'sample',
-    b.episodesSample,
-    false,
-  );
+  add('br.sample.heap', 'JS heap, home with the sample catalogue', 'MB', heapSample);
 
   add = adderFor(
     figures,
-    `Screens in Chromium, unthrottled (${b.titles} titles${b.episodesScale.length > 0 ? ', 1,000 episodes' : ''})`,
+    `Screens in Chromium, unthrottled (${b.titles} titles${b.episodes.length > 0 ? ', 1,000 episodes' : ''})`,
   );
   const scale = b.homeScale;
+  if (scale.length > 0) {
+    add(
+      'br.scale.deliveryToSettled',
+      `${b.titles}-title delivery to home settled`,
+      'ms',
+      many(scale.map((r) => r.deliveryToSettled)),
+      {
+        target: atMost(250),
+        note: `delivery ${((scale[0]?.deliveryChars ?? 0) / 1e6).toFixed(1)} M characters, its frames over ${medianOf(scale.map((r) => r.framesSpan))} ms before it (not counted)`,
+      },
+    );
+    add(
+      'br.scale.deliveryClient',
+      `${b.titles}-title delivery: database client (socket message to the value handed over)`,
+      'ms',
+      many(scale.map((r) => r.client?.client)),
+      { note: "parsing the message and building its tree: the client's own work, not the app's" },
+    );
+    add(
+      'br.scale.deliveryApp',
+      `${b.titles}-title delivery: the app's part (value handed over to settled)`,
+      'ms',
+      many(scale.map((r) => r.handOverToSettled)),
+      {
+        note: `of which to the DOM changed (normalising, change detection, the rows built): median ${medianOf(scale.map((r) => r.handOverToChange))} ms; then the browser's frames, with the new covers loaded and painted`,
+      },
+    );
+    add(
+      'br.scale.longestTask',
+      `${b.titles}-title delivery: longest task until settled`,
+      'ms',
+      many(scale.map((r) => r.longestTaskAfterDelivery ?? 0)),
+      {
+        target: atMost(100),
+        note: `the task that carried the delivery's last frame (the client's parsing and tree): median ${medianOf(scale.map((r) => r.client?.task))} ms, the app's part of it ${medianOf(scale.map((r) => r.client?.appInTask))} ms; longest other task ${medianOf(scale.map((r) => r.longestOtherTask))} ms`,
+      },
+    );
+    add(
+      'br.scale.search',
+      'search: ionInput (end of typing pause) to results shown',
+      'ms',
+      summarize(b.search.flatMap((r) => r.shown)),
+      {
+        stat: 'p95',
+        note: 'in the page: flatten + filter + console line of the flat list + drawing; the 800 ms typing pause not counted',
+      },
+    );
+    const heapScale = many(scale.map((r) => r.heap));
+    add('br.scale.heap', `JS heap, home with ${b.titles} titles`, 'MB', heapScale);
+    if (heapScale && heapSample) {
+      add(
+        'br.scale.heapRatio',
+        `heap ratio, ${b.titles} titles / sample`,
+        'ratio',
+        one(heapScale.median / heapSample.median),
+        { target: atMost(3) },
+      );
+    }
+  }
+
+  // Not measured (`--only home`): no rows of blanks.
+  const runs = b.episodes;
+  if (runs.length === 0) return;
+  const label = 'episode list, 1,000 episodes';
+  const note = runs.find((r) => r.note)?.note;
   add(
-    'br.scale.firstCover',
-    'navigation to first cover painted (built-in catalogue)',
+    'br.scale.episodes.answerToFirstCard',
+    `${label}: the database's answer to first card`,
     'ms',
-    many(scale.map((r) => r.firstCover)),
-  );
-  add(
-    'br.scale.deliveryToSettled',
-    `${b.titles}-title delivery to home settled`,
-    'ms',
-    many(scale.map((r) => r.deliveryToSettled)),
-    {
-      target: atMost(250),
-      note: `delivery ${((scale[0]?.deliveryChars ?? 0) / 1e6).toFixed(1)} M characters, its frames over ${Math.round(many(scale.map((r) => r.framesSpan))?.median ?? 0)} ms before it (not counted)`,
-    },
-  );
-  const medianOf = (values: (number | undefined)[]) => Math.round(many(values)?.median ?? 0);
-  add(
-    'br.scale.deliveryClient',
-    `${b.titles}-title delivery: database client (socket message to the value handed over)`,
-    'ms',
-    many(scale.map((r) => r.client?.client)),
-    { note: "parsing the message and building its tree: the client's own work, not the app's" },
-  );
-  add(
-    'br.scale.deliveryApp',
-    `${b.titles}-title delivery: the app's part (value handed over to settled)`,
-    'ms',
-    many(scale.map((r) => r.handOverToSettled)),
-    {
-      note: `of which to the DOM changed (normalising, change detection, the rows built): median ${medianOf(scale.map((r) => r.handOverToChange))} ms; then the browser's frames, with the new covers loaded and painted`,
-    },
-  );
-  add(
-    'br.scale.longestTask',
-    `${b.titles}-title delivery: longest task until settled`,
-    'ms',
-    many(scale.map((r) => r.longTasksAfterDelivery?.max ?? 0)),
+    many(runs.map((r) => r.answerToFirstCard)),
     {
       target: atMost(100),
-      note: `the task that carried the delivery's last frame (the client's parsing and tree): median ${medianOf(scale.map((r) => r.client?.task))} ms, the app's part of it ${medianOf(scale.map((r) => r.client?.appInTask))} ms; longest other task ${medianOf(scale.map((r) => r.longestOtherTask))} ms`,
+      note: `of which the database client (answer to the episodes handed over): median ${medianOf(runs.map((r) => r.client?.client))} ms`,
     },
   );
   add(
-    'br.scale.deliveryToShown',
-    `${b.titles}-title delivery to first frame showing it`,
+    'br.scale.episodes.settled',
+    `${label}: navigation to settled`,
     'ms',
-    many(scale.map((r) => r.deliveryToFirstChange)),
-  );
-  add(
-    'br.scale.search',
-    'search: ionInput (end of typing pause) to results shown',
-    'ms',
-    summarize(b.search.flatMap((r) => r.shown)),
+    many(runs.map((r) => r.settled)),
     {
-      stat: 'p95',
-      note: 'in the page: flatten + filter + console line of the flat list + drawing; the 800 ms typing pause not counted',
+      target: atMost(300),
+      note: `longest task meanwhile: median ${medianOf(runs.map((r) => r.longestTask))} ms; the page's entrance animation over at ${medianOf(runs.map((r) => r.entered))} ms`,
     },
   );
   add(
-    'br.scale.searchSettled',
-    'search: ionInput to results settled',
+    'br.scale.episodes.season',
+    `${label}: season change (ionChange to new list shown)`,
     'ms',
-    summarize(b.search.flatMap((r) => r.times)),
-    { stat: 'p95' },
+    summarize(runs.flatMap((r) => r.seasonChange)),
+    { target: atMost(50), note: note === 'no season selector' ? note : undefined },
   );
-  const heapScale = many(scale.map((r) => r.heap));
-  const heapSample = many(b.homeSample.map((r) => r.heap));
-  add('br.scale.heap', `JS heap, home with ${b.titles} titles`, 'MB', heapScale);
-  if (heapScale && heapSample) {
-    add(
-      'br.scale.heapRatio',
-      `heap ratio, ${b.titles} titles / sample`,
-      'ratio',
-      one(heapScale.median / heapSample.median),
-      {
-        target: atMost(3),
-      },
-    );
-  }
-  episodeFigures(add, 'episode list, 1,000 episodes', 'scale', b.episodesScale, true);
-
-  function episodeFigures(
-    add: Adder,
-    label: string,
-    id: string,
-    runs: EpisodesRun[],
-    withTargets: boolean,
-  ): void {
-    // Not measured (`--only home`): no rows of blanks.
-    if (runs.length === 0) return;
-    const target = (value: number) => (withTargets ? atMost(value) : undefined);
-    const note = runs.find((r) => r.note)?.note;
-    const answered = Math.round(many(runs.map((r) => r.answered))?.median ?? 0);
-    add(
-      `br.${id}.episodes.answerToFirstCard`,
-      `${label}: the database's answer to first card`,
-      'ms',
-      many(runs.map((r) => r.answerToFirstCard)),
-      {
-        target: target(100),
-        note: `of which the database client (answer to the episodes handed over): median ${Math.round(many(runs.map((r) => r.client?.client))?.median ?? 0)} ms`,
-      },
-    );
-    add(
-      `br.${id}.episodes.firstCard`,
-      `${label}: navigation to first card`,
-      'ms',
-      many(runs.map((r) => r.firstCard)),
-      {
-        note:
-          runs[0]?.cards !== undefined
-            ? `the episodes arrived at ${answered} ms; ${runs[0].cards} cards drawn at first`
-            : note,
-      },
-    );
-    add(
-      `br.${id}.episodes.settled`,
-      `${label}: navigation to settled`,
-      'ms',
-      many(runs.map((r) => r.settled)),
-      {
-        target: target(300),
-        note: `longest task meanwhile: median ${longest(runs.flatMap((r) => r.longTasks ?? []))} ms; the page's entrance animation over at ${Math.round(many(runs.map((r) => r.entered))?.median ?? 0)} ms`,
-      },
-    );
-    add(
-      `br.${id}.episodes.season`,
-      `${label}: season change (ionChange to new list shown)`,
-      'ms',
-      summarize(runs.flatMap((r) => r.seasonChange)),
-      {
-        target: target(50),
-        note: note === 'no season selector' ? note : undefined,
-      },
-    );
-    add(
-      `br.${id}.episodes.seasonSettled`,
-      `${label}: season change (ionChange to settled, thumbnails in)`,
-      'ms',
-      summarize(runs.flatMap((r) => r.seasonSettled)),
-    );
-    add(
-      `br.${id}.episodes.seasonTap`,
-      `${label}: season change (tap on the option to new list shown)`,
-      'ms',
-      summarize(runs.flatMap((r) => r.seasonTap)),
-    );
-    add(`br.${id}.episodes.heap`, `${label}: JS heap`, 'MB', many(runs.map((r) => r.heap)));
-  }
 }
 
 /**
  * The scripts and styles the home screen fetched before it asked for its first cover picture (first
  * sample-data run): everything it had to have to build itself; what starts later it did not wait for.
  */
-export function firstScreenFiles(m: Measured) {
+function firstScreenFiles(m: Measured) {
   const home = m.browser?.homeSample[0];
   const phone = m.phone?.find((r) => r.app === 'app')?.run;
   const first = home
@@ -520,10 +356,10 @@ export function details(m: Measured): string {
   const lines: string[] = [];
   const pad = (n: number) => kb(n).padStart(7);
   if (m.bundle) {
-    lines.push('Chunks (kB: raw, gzip, brotli; * = initial):');
+    lines.push('Chunks (kB: raw, brotli; * = initial):');
     for (const c of m.bundle.chunks.filter((c) => c.initial || c.brotli > KB)) {
       lines.push(
-        `  ${c.initial ? '*' : ' '} ${c.file.padEnd(34)} ${c.name.slice(0, 40).padEnd(40)} ${pad(c.raw)} ${pad(c.gzip)} ${pad(c.brotli)}`,
+        `  ${c.initial ? '*' : ' '} ${c.file.padEnd(34)} ${c.name.slice(0, 40).padEnd(40)} ${pad(c.raw)} ${pad(c.brotli)}`,
       );
     }
     lines.push(
@@ -577,9 +413,7 @@ export function details(m: Measured): string {
     lines.push(`  best practices (weighted ones): ${count(app, 'bestPractices')}`);
     lines.push(`  performance (score < 0.9): ${count(app, 'performance')}`);
     lines.push(`  performance, HTTP/1.1: ${count(of('app', 'http/1.1'), 'performance')}`);
-    lines.push(
-      `  page: ${app[0]?.domElements} elements; LCP element: ${app[0]?.lcpElement ?? 'not read (Lighthouse 12.2.3 fails on this Chromium trace)'}`,
-    );
+    lines.push(`  page: ${app[0]?.domElements} elements`);
     const chain = (runs: LighthouseRun[]) => {
       const c = runs[0]?.longestChain;
       return c ? `${c.length} requests, ${Math.round(c.duration)} ms unthrottled` : '?';
@@ -587,10 +421,6 @@ export function details(m: Measured): string {
     for (const protocol of ['h2', 'http/1.1'] as const)
       lines.push(
         `  longest request chain, ${protocol}: app ${chain(of('app', protocol))}; ${PEERS.blank} ${chain(of('blank', protocol))}; ${PEERS.minimal} ${chain(of('minimal', protocol))}`,
-      );
-    for (const peer of ['blank', 'minimal'] as const)
-      lines.push(
-        `${PEERS[peer]}: accessibility: ${count(of(peer, 'h2'), 'accessibility')}; best practices: ${count(of(peer, 'h2'), 'bestPractices')}`,
       );
   }
   const rounds = runsByRound(m);
@@ -632,10 +462,7 @@ function runsByRound(m: Measured): string[] {
     const runs = all.filter((r) => r.round === round);
     const flag = (r: (typeof runs)[number]) =>
       m.bestIndex !== undefined && disturbed(r.machine, m.bestIndex) ? '*' : '';
-    const lighthouseIndex = runs
-      .map((r) => ('benchmarkIndex' in r.run ? Math.round(r.run.benchmarkIndex) : undefined))
-      .filter((v) => v !== undefined);
-    return `round ${round + 1}: ${runs.map((r) => `${r.what} ${r.machine.index}${flag(r)}`).join(', ')}; load ${runs[0].machine.load.toFixed(1)}${lighthouseIndex.length ? `; Lighthouse's own index ${Math.min(...lighthouseIndex)}-${Math.max(...lighthouseIndex)}` : ''}`;
+    return `round ${round + 1}: ${runs.map((r) => `${r.what} ${r.machine.index}${flag(r)}`).join(', ')}; load ${runs[0].machine.load.toFixed(1)}`;
   });
 }
 
@@ -671,9 +498,8 @@ export function notesOf(m: Measured): string[] {
     const unchanged = b.search.reduce((s, r) => s + r.unchanged, 0);
     if (unchanged)
       notes.push(`${unchanged} browser search queries left the screen unchanged and were not timed`);
-    for (const r of [...b.episodesScale, ...b.episodesSample])
-      if (r.note) notes.push(`Episode list: ${r.note}`);
-    const all = [...b.homeSample, ...b.homeScale, ...b.episodesScale, ...b.episodesSample];
+    for (const r of b.episodes) if (r.note) notes.push(`Episode list: ${r.note}`);
+    const all = [...b.homeSample, ...b.homeScale, ...b.episodes];
     for (const e of new Set(all.flatMap((r) => r.errors))) notes.push(`Page error: ${e}`);
     for (const f of b.failures) notes.push(`Run failed: ${f}`);
     for (const e of new Set(b.search.flatMap((r) => (r.error ? [r.error] : [])))) notes.push(`Search: ${e}`);

@@ -29,15 +29,12 @@ export interface LighthouseRun {
     readonly bestPractices: string[];
     readonly performance: string[];
   };
-  readonly lcpElement?: string;
   /** What the app drew: a page that did not load scores as a blank one, so this is checked. */
   readonly finalUrl: string;
   readonly domElements: number;
   /** Requests to anywhere but this machine (the dead proxy refuses them). */
   readonly external: string[];
   readonly warnings: string[];
-  /** Lighthouse's own CPU speed reading of this machine (higher is faster), to tell a busy machine. */
-  readonly benchmarkIndex: number;
   /** The longest chain of requests each waiting on the one before, as Lighthouse's network saw it. */
   readonly longestChain?: { readonly length: number; readonly duration: number };
 }
@@ -70,14 +67,7 @@ function externalRequests(lhr: Lhr): string[] {
     );
 }
 
-function lcpElementOf(lhr: Lhr): string | undefined {
-  const details = lhr.audits['largest-contentful-paint-element']?.details as
-    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
-  return details?.items?.[0]?.items?.[0]?.node?.snippet;
-}
-
-export interface LighthouseChrome {
-  readonly port: number;
+interface LighthouseChrome {
   /** Runs Lighthouse once on `url` in this Chromium. */
   run(url: string): Promise<LighthouseRun>;
   close(): void;
@@ -106,7 +96,6 @@ export async function lighthouseChrome(
   const reports = mkdtempSync(join(tmpdir(), 'vorlani-lighthouse-'));
   let count = 0;
   return {
-    port: chrome.port,
     run: (url) => runOnce(url, chrome.port, join(reports, `${++count}.json`)),
     close: () => {
       chrome.kill();
@@ -152,10 +141,8 @@ async function runOnce(url: string, port: number, report: string): Promise<Light
       bestPractices: failingAudits(lhr, 'best-practices'),
       performance: failingAudits(lhr, 'performance'),
     },
-    lcpElement: lcpElementOf(lhr),
     finalUrl: lhr.finalDisplayedUrl,
     domElements: lhr.audits['dom-size']?.numericValue ?? 0,
-    benchmarkIndex: lhr.environment.benchmarkIndex,
     longestChain: (
       lhr.audits['critical-request-chains']?.details as
         { longestChain?: { length: number; duration: number } } | undefined

@@ -1,14 +1,12 @@
 import type { Browser } from 'playwright-core';
 
-import { PHONE } from '../../tools/local-stack';
-import { PROBE } from './probe';
+import { inSession } from './browser';
 
 /** The window in which no task may be long: what a person waits through on opening the app. */
 export const FIRST_SECONDS_MS = 5000;
-const BLOCKING_OVER_MS = 50;
 
 export interface PhoneRun {
-  readonly fcp?: number;
+  /** Largest contentful paint: the peers' first screen is complete then (they have no covers). */
   readonly lcp?: number;
   /**
    * Navigation to the moment every cover of the first row inside the view was painted (element
@@ -18,8 +16,6 @@ export interface PhoneRun {
   /** How many covers the first row shows in the view. */
   readonly firstRowCovers: number;
   readonly longestTask: number;
-  /** Total blocking time from first contentful paint to the end of the first seconds. */
-  readonly tbt: number;
   /** Every long task of the first seconds, start and duration in ms, for the details. */
   readonly longTasks: { start: number; duration: number }[];
   readonly resources: { file: string; start: number; encoded: number }[];
@@ -28,7 +24,6 @@ export interface PhoneRun {
 }
 
 interface PageFigures {
-  fcp?: number;
   lcp: number[];
   longTasks: { start: number; duration: number }[];
   elementUrls: { t: number; url: string }[];
@@ -48,7 +43,6 @@ const READ = String.raw`(() => {
     return wide >= 1 && high >= 1;
   };
   return {
-    fcp: b.fcp,
     lcp: b.lcp,
     longTasks: b.longTasks,
     elementUrls: b.elementUrls,
@@ -71,38 +65,18 @@ function firstRowTime(p: PageFigures): number | undefined {
   return last;
 }
 
-export function blockingTime(
-  tasks: readonly { start: number; duration: number }[],
-  from: number,
-  to: number,
-): number {
-  let total = 0;
-  for (const task of tasks) {
-    const start = Math.max(task.start, from);
-    const end = Math.min(task.start + task.duration, to);
-    total += Math.max(0, end - start - BLOCKING_OVER_MS);
-  }
-  return total;
-}
-
 /**
  * One cold start as the installed app makes it: files from this machine (no network throttling),
  * the CPU slowed `rate` times by Chromium, a new context (empty cache and storage), the phone's
  * screen. Waits until the first row is drawn and the first seconds have passed.
  */
-export async function phoneRun(
+export function phoneRun(
   browser: Browser,
   url: string,
   rate: number,
   withCovers: boolean,
 ): Promise<PhoneRun> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  try {
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
+  return inSession(browser, url, async ({ page, cdp, errors }) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     const end = Date.now() + 30_000;
@@ -118,12 +92,10 @@ export async function phoneRun(
     const early = p.longTasks.filter((t) => t.start < FIRST_SECONDS_MS);
     const covers = p.resources.filter((r) => r.initiator === 'img').map((r) => r.start);
     return {
-      fcp: p.fcp,
       lcp: p.lcp.length > 0 ? p.lcp[p.lcp.length - 1] : undefined,
       firstRow: withCovers ? firstRowTime(p) : undefined,
       firstRowCovers: p.firstRow.length,
       longestTask: early.reduce((m, t) => Math.max(m, t.duration), 0),
-      tbt: p.fcp === undefined ? Number.NaN : blockingTime(early, p.fcp, FIRST_SECONDS_MS),
       longTasks: early,
       resources: p.resources
         .filter((r) => /\.(js|css)$/.test(r.file))
@@ -131,7 +103,5 @@ export async function phoneRun(
       coverRequested: covers.length > 0 ? Math.min(...covers) : undefined,
       errors,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -6,8 +6,8 @@
  */
 export const PROBE = String.raw`(() => {
   const b = (window.__bench = {
-    muts: [], paints: [], longTasks: [], ws: [], events: [], elements: [], elementUrls: [], lcp: [], imgLoads: [],
-    fcp: undefined, watch: undefined, tagImages: true, shifts: [], marks: [], handOvers: [],
+    muts: [], paints: [], longTasks: [], ws: [], events: [], elements: [], elementUrls: [], lcp: [],
+    watch: undefined, shifts: [], marks: [],
   });
   const now = () => performance.now();
   // Overlays (the season pop-over, the detail sheet) animate on their own; they are not the screen settling.
@@ -33,21 +33,15 @@ export const PROBE = String.raw`(() => {
     }
     return true;
   };
+  // Element timing reports a picture's paint only when it carries the attribute.
   const tag = (n) => {
     if (n.nodeType !== 1) return;
     const imgs = n.tagName === 'IMG' ? [n] : n.querySelectorAll('img');
-    for (const img of imgs) {
-      if (img.hasAttribute('elementtiming')) continue;
-      img.setAttribute('elementtiming', 'bench');
-      img.addEventListener('load', () => {
-        const load = now();
-        requestAnimationFrame(() => requestAnimationFrame(() => b.imgLoads.push({ load, painted: now() })));
-      }, { once: true });
-    }
+    for (const img of imgs) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'bench');
   };
   new MutationObserver((records) => {
     const t = now();
-    if (b.tagImages) for (const r of records) for (const n of r.addedNodes) tag(n);
+    for (const r of records) for (const n of r.addedNodes) tag(n);
     const w = b.watch;
     if (w && w.at === undefined) {
       search: for (const r of records) {
@@ -72,7 +66,6 @@ export const PROBE = String.raw`(() => {
     } catch {}
   };
   observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
-  observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
   observe('largest-contentful-paint', (e) => b.lcp.push(e.renderTime || e.loadTime || e.startTime));
   observe('element', (e) => {
     const t = e.renderTime || e.loadTime || e.startTime;
@@ -96,29 +89,9 @@ export const PROBE = String.raw`(() => {
     });
   });
 
-  for (const type of ['ionInput', 'ionChange', 'click']) {
+  for (const type of ['ionInput', 'ionChange']) {
     document.addEventListener(type, (e) => b.events.push({ type, t: now(), tag: e.target && e.target.tagName }), true);
   }
-
-  // The moment the client hands a value over (the app's database:<path> mark): the rest of that task,
-  // the app's own handling of it, ends when the next task starts; and the frame after it is shown. A
-  // delivery that changes nothing on screen has no settle point; this is what handling it costs instead.
-  const nativeMark = performance.mark.bind(performance);
-  performance.mark = (name, ...rest) => {
-    const entry = nativeMark(name, ...rest);
-    if (typeof name === 'string' && name.startsWith('database:')) {
-      const h = { name, mark: entry.startTime };
-      b.handOvers.push(h);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        h.end = now();
-        channel.port1.close();
-      };
-      channel.port2.postMessage(0);
-      requestAnimationFrame(() => requestAnimationFrame(() => (h.shown = now())));
-    }
-    return entry;
-  };
 
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
@@ -141,7 +114,7 @@ export const PROBE = String.raw`(() => {
         // The settle point of the last mutation lands two frames later; give it a moment.
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
           const p = b.paints.find((x) => x.mut === last);
-          done({ lastMutation: last, settled: p ? p.painted : undefined, timedOut: t - start >= timeoutMs });
+          done({ lastMutation: last, settled: p ? p.painted : undefined });
         }, 0)));
         return;
       }

@@ -19,7 +19,7 @@ const COMPRESSIBLE = new Set([
   '.map',
   '.ico',
 ]);
-export const MIN_COMPRESS_BYTES = 1024;
+const MIN_COMPRESS_BYTES = 1024;
 
 async function isFresh(encoded: string, sourceMtime: number): Promise<boolean> {
   try {

@@ -4,6 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { describe, expect, it } from 'vitest';
+
 import { isSpanish, nativeProblems, type ProjectFiles } from './native-structure';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

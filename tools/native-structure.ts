@@ -14,13 +14,13 @@ export interface ProjectFiles {
 const text = (files: ProjectFiles, file: string): string | undefined => files.read(file)?.toString('utf8');
 
 /** The lowest target SDK Google Play takes for new apps and updates since 2026-08-31 (README, "Phones"). */
-export const PLAY_MIN_TARGET_SDK = 36;
+const PLAY_MIN_TARGET_SDK = 36;
 
-export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const ANDROID_RES = 'android/app/src/main/res';
 const INFO_PLIST = 'ios/App/App/Info.plist';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
-export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 
 /** Every tracked file is there: a deleted one is a problem, not a file to skip. */
 export function missingTrackedFiles(files: ProjectFiles): string[] {
