@@ -31,6 +31,20 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      eqeqeq: 'error',
+      // One-line guards (`if (!x) return;`) read well; a body over several lines gets its braces.
+      curly: ['error', 'multi-line'],
+    },
+  },
+  {
+    // Promises dropped or handed where nothing waits for them: each project's own TypeScript config types them.
+    files: ['**/*.ts'],
+    ignores: ['vitest.*.config.ts', 'capacitor.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // Angular runs an async lifecycle hook and lets its promise go; each hook catches its own failures.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { inheritedMethods: false } }],
     },
   },
   {

@@ -54,7 +54,7 @@ function word(random: Random): string {
   let text = '';
   const syllables = between(random, 1, 3);
   for (let i = 0; i < syllables; i++)
-    text += pick(random, ONSETS) + pick(random, VOWELS) + pick(random, CODAS);
+    {text += pick(random, ONSETS) + pick(random, VOWELS) + pick(random, CODAS);}
   return text;
 }
 

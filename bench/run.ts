@@ -71,8 +71,8 @@ function parseOptions(argv: readonly string[]): Options {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
   const only = (value('--only')?.split(',') ?? PARTS).flatMap((name) => GROUPS[name] ?? [name]) as Part[];
   for (const part of only)
-    if (!PARTS.includes(part))
-      throw new Error(`--only takes ${[...PARTS, ...Object.keys(GROUPS)].join(',')}`);
+    {if (!PARTS.includes(part))
+      {throw new Error(`--only takes ${[...PARTS, ...Object.keys(GROUPS)].join(',')}`);}}
   return {
     runs,
     baseline: argv.includes('--baseline'),
@@ -284,7 +284,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const stop of stops.reverse())
-      await stop().catch((error: unknown) => log(`could not stop: ${String(error)}`));
+      {await stop().catch((error: unknown) => log(`could not stop: ${String(error)}`));}
   }
 
   // With half of the screens measured, the other half's figures have nothing to show.

@@ -221,7 +221,7 @@ describe.each([
       expect(await axeFindings(page)).toEqual([]);
       expect(await tree(page)).not.toMatch(ENGLISH);
       if (screen.viewport.width === PHONE.viewport.width)
-        await shot(page, `a11y-${state.replace(/\W+/g, '-')}`);
+        {await shot(page, `a11y-${state.replace(/\W+/g, '-')}`);}
     },
   );
 });

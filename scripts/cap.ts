@@ -54,7 +54,7 @@ export function runCapacitor(
   let webBuild = Promise.resolve(0);
   if (COPYING_COMMANDS.has(command) && !existsSync(join(projectRoot, config.webDir ?? '', 'index.html'))) {
     if (output !== 'ignore')
-      console.log(`No web build in ${config.webDir}: making the production one first.`);
+      {console.log(`No web build in ${config.webDir}: making the production one first.`);}
     const ng = join(projectRoot, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
     webBuild = run(process.execPath, [ng, 'build'], projectRoot, output, 'the web build');
   }
@@ -84,5 +84,5 @@ function run(
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  runCapacitor(process.argv.slice(2)).then((code) => (process.exitCode = code));
+  void runCapacitor(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }

@@ -98,7 +98,7 @@ function readTag(body: Body): number | undefined {
   const tag = body['t'];
   if (tag === undefined) return undefined;
   if (typeof tag !== 'number' || !Number.isSafeInteger(tag))
-    throw new BadRequestError('tag "t" must be a whole number');
+    {throw new BadRequestError('tag "t" must be a whole number');}
   return tag;
 }
 

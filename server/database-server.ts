@@ -149,7 +149,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     } catch (error) {
       log.error(`HTTP ${request.method ?? ''} ${request.url ?? ''} failed: ${describeError(error)}`);
       if (!response.headersSent)
-        response.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+        {response.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });}
       response.end(JSON.stringify({ error: 'Internal server error' }));
     }
   });

@@ -203,7 +203,7 @@ async function writeLongText(file: string, chars: number, version: number): Prom
   };
   await write(`{"config":{"verSeries":true,"version":${version}},"home":[{"tipo":"serie","categoria":"`);
   for (let left = chars; left > 0; left -= piece.length)
-    await write(piece.slice(0, Math.min(left, piece.length)));
+    {await write(piece.slice(0, Math.min(left, piece.length)));}
   await write('"}]}');
   await new Promise<void>((done) => out.end(() => done()));
 }

@@ -95,11 +95,11 @@ export class OutgoingMessage {
     const parts: Buffer[] = [];
     if (start < bodyStart) parts.push(this.head.subarray(start, Math.min(end, bodyStart)));
     if (end > bodyStart && start < tailStart)
-      parts.push(
+      {parts.push(
         this.body.subarray(Math.max(start, bodyStart) - bodyStart, Math.min(end, tailStart) - bodyStart),
-      );
+      );}
     if (end > tailStart)
-      parts.push(this.tail.subarray(Math.max(start, tailStart) - tailStart, end - tailStart));
+      {parts.push(this.tail.subarray(Math.max(start, tailStart) - tailStart, end - tailStart));}
     return Buffer.concat(parts);
   }
 }

@@ -151,7 +151,7 @@ describe('live values', () => {
 
     await database.write({ ...initialData, config: { verSeries: false, version: 2 } });
     for (const config of configs)
-      expect((await config.next()).val()).toEqual({ verSeries: false, version: 2 });
+      {expect((await config.next()).val()).toEqual({ verSeries: false, version: 2 });}
   });
 });
 

@@ -217,7 +217,7 @@ export class RawClient {
       () => {
         const reply = this.frames.find((f) => f.t === 'd' && f.d['r'] === r);
         if (!reply && this.closeCode !== null)
-          throw new Error(`closed (${this.closeCode}) before reply ${r}`);
+          {throw new Error(`closed (${this.closeCode}) before reply ${r}`);}
         return reply;
       },
       `the reply to request ${r}`,

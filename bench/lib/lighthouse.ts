@@ -125,7 +125,7 @@ async function runOnce(url: string, port: number, report: string): Promise<Light
   );
   const lhr = JSON.parse(readFileSync(report, 'utf8')) as Lhr;
   if (lhr.runtimeError)
-    throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    {throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);}
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
   return {

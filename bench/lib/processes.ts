@@ -30,7 +30,7 @@ export function run(command: string, args: readonly string[], cwd: string, quiet
       live.delete(child);
       if (code === 0) done(output);
       else
-        fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${quiet ? output : ''}`));
+        {fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${quiet ? output : ''}`));}
     });
   });
 }

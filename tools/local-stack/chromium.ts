@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 export function chromiumPath(): string {
   const path = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
   if (!existsSync(path))
-    throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
+    {throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH`);}
   return path;
 }
 

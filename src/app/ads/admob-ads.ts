@@ -106,7 +106,7 @@ async function askConsent(plugin: AdMobPlugin, audience: AdsAudience): Promise<C
   try {
     const info = await plugin.requestConsentInfo({ tagForUnderAgeOfConsent: audience.underAgeOfConsent });
     if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable)
-      return { info, known: true };
+      {return { info, known: true };}
     return { info: await plugin.showConsentForm(), known: true };
   } catch (error) {
     console.error('Ads consent failed:', error);

@@ -59,7 +59,7 @@ export class CarouselDirective {
       ['keydown', (event: KeyboardEvent) => this.keydown(event)],
     ];
     for (const [type, listener, options] of listeners)
-      host.addEventListener(type, listener as EventListener, options);
+      {host.addEventListener(type, listener as EventListener, options);}
     inject(DestroyRef).onDestroy(() => {
       this.stop();
       for (const [type, listener, options] of listeners) {

@@ -51,7 +51,7 @@ export class FocusTrapDirective {
       if (event.target !== layer()) return;
       const focused = doc.activeElement;
       if (previous?.isConnected && (!focused || focused === doc.body || layer().contains(focused)))
-        focusOn(previous);
+        {focusOn(previous);}
     };
 
     doc.addEventListener('focusin', track);

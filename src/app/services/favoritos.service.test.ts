@@ -128,7 +128,9 @@ describe('FavoritosService', () => {
   it('issues its write before reporting, so a reload started then reads the new list', async () => {
     setUp(JSON.stringify([entry('A')]));
     let reloaded: Promise<unknown> | undefined;
-    await favoritos.agregarLista(entry('B'), () => (reloaded = store.getObject('misFavoritos', true)));
+    await favoritos.agregarLista(entry('B'), () => {
+      reloaded = store.getObject('misFavoritos', true);
+    });
     expect(((await reloaded) as SheetRecord[]).map((r) => r.titulo)).toEqual(['A', 'B']);
   });
 
@@ -180,7 +182,9 @@ describe('FavoritosService', () => {
     it('issued right after a toggle has issued its write, reads that write', async () => {
       setUp(JSON.stringify([entry('A')]));
       let leida: Promise<CatalogEntry[] | undefined> | undefined;
-      await favoritos.agregarLista(entry('B'), () => (leida = favoritos.leerLista()));
+      await favoritos.agregarLista(entry('B'), () => {
+        leida = favoritos.leerLista();
+      });
       expect((await leida)?.map((r) => r.titulo)).toEqual(['A', 'B']);
     });
   });

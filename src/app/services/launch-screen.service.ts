@@ -30,11 +30,11 @@ export class LaunchScreenService {
       hidden = true;
       clearTimeout(limit);
       // The covers' pictures are in; the frame that shows them is painted before the splash fades.
-      requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
         plugin()
           .then((splash) => splash.hide())
-          .catch((error: unknown) => console.error('Could not hide the launch screen:', error)),
-      );
+          .catch((error: unknown) => console.error('Could not hide the launch screen:', error));
+      });
     };
     const limit = setTimeout(hide, LAUNCH_SCREEN_AT_MOST_MS);
     const watch = effect(

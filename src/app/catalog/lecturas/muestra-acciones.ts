@@ -1,6 +1,7 @@
 /** The row of actions is offered when the flag compares loosely equal to true: true, 1, "1", " 1 ". */
 export function muestraAcciones(verSeries: unknown): boolean {
   // Loose on purpose: the flag may arrive from the database as 1 or "1".
+  // eslint-disable-next-line eqeqeq
   return verSeries == true;
 }
 
