@@ -53,8 +53,9 @@ const KINDS = 'Aventuras,Comedia,Anime,Clásicos,Ciencia ficción,Misterio,Fanta
 function word(random: Random): string {
   let text = '';
   const syllables = between(random, 1, 3);
-  for (let i = 0; i < syllables; i++)
-    {text += pick(random, ONSETS) + pick(random, VOWELS) + pick(random, CODAS);}
+  for (let i = 0; i < syllables; i++) {
+    text += pick(random, ONSETS) + pick(random, VOWELS) + pick(random, CODAS);
+  }
   return text;
 }
 

@@ -70,9 +70,11 @@ function parseOptions(argv: readonly string[]): Options {
   const runs = Number(value('--runs') ?? 5);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
   const only = (value('--only')?.split(',') ?? PARTS).flatMap((name) => GROUPS[name] ?? [name]) as Part[];
-  for (const part of only)
-    {if (!PARTS.includes(part))
-      {throw new Error(`--only takes ${[...PARTS, ...Object.keys(GROUPS)].join(',')}`);}}
+  for (const part of only) {
+    if (!PARTS.includes(part)) {
+      throw new Error(`--only takes ${[...PARTS, ...Object.keys(GROUPS)].join(',')}`);
+    }
+  }
   return {
     runs,
     baseline: argv.includes('--baseline'),
@@ -283,8 +285,9 @@ async function main(): Promise<void> {
       measured.search = timeSearch(catalogue, searchQueries(titles, NODE_QUERIES));
     }
   } finally {
-    for (const stop of stops.reverse())
-      {await stop().catch((error: unknown) => log(`could not stop: ${String(error)}`));}
+    for (const stop of stops.reverse()) {
+      await stop().catch((error: unknown) => log(`could not stop: ${String(error)}`));
+    }
   }
 
   // With half of the screens measured, the other half's figures have nothing to show.

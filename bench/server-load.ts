@@ -30,8 +30,9 @@ function parseOptions(argv: readonly string[]): Options {
   const value = (name: string, fallback: number): number => {
     const at = argv.indexOf(name);
     const parsed = at >= 0 ? Number(argv[at + 1]) : fallback;
-    if (!Number.isInteger(parsed) || parsed < 1)
-      {throw new Error(`${name} takes a whole number of at least 1`);}
+    if (!Number.isInteger(parsed) || parsed < 1) {
+      throw new Error(`${name} takes a whole number of at least 1`);
+    }
     return parsed;
   };
   return {
@@ -57,8 +58,9 @@ async function main(): Promise<void> {
   const perShare = Math.ceil(options.clients / shares);
   const limit = openFileLimit();
   // The server holds one descriptor per client, a share its own: leave room for everything else.
-  if (limit !== undefined && options.clients + 200 > limit)
-    {throw new Error(`${options.clients} clients need more open files than the limit of ${limit} (ulimit -n)`);}
+  if (limit !== undefined && options.clients + 200 > limit) {
+    throw new Error(`${options.clients} clients need more open files than the limit of ${limit} (ulimit -n)`);
+  }
 
   const dir = mkdtempSync(join(tmpdir(), 'vorlani-server-load-'));
   const children: Child[] = [];

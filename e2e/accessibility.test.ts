@@ -220,8 +220,9 @@ describe.each([
       const page = await reach(screen);
       expect(await axeFindings(page)).toEqual([]);
       expect(await tree(page)).not.toMatch(ENGLISH);
-      if (screen.viewport.width === PHONE.viewport.width)
-        {await shot(page, `a11y-${state.replace(/\W+/g, '-')}`);}
+      if (screen.viewport.width === PHONE.viewport.width) {
+        await shot(page, `a11y-${state.replace(/\W+/g, '-')}`);
+      }
     },
   );
 });

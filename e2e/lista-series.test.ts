@@ -382,8 +382,9 @@ describe('a long series of the sample data', () => {
     const page = await muestraApp.newPage();
     const pedidas = new Set<string>();
     page.on('request', (request) => {
-      if (request.url().includes('/thumbs/'))
-        {pedidas.add(new URL(request.url()).pathname + new URL(request.url()).search);}
+      if (request.url().includes('/thumbs/')) {
+        pedidas.add(new URL(request.url()).pathname + new URL(request.url()).search);
+      }
     });
     const ultima = '/' + episodios[episodios.length - 1].imagen;
 

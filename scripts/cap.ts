@@ -53,8 +53,9 @@ export function runCapacitor(
   }
   let webBuild = Promise.resolve(0);
   if (COPYING_COMMANDS.has(command) && !existsSync(join(projectRoot, config.webDir ?? '', 'index.html'))) {
-    if (output !== 'ignore')
-      {console.log(`No web build in ${config.webDir}: making the production one first.`);}
+    if (output !== 'ignore') {
+      console.log(`No web build in ${config.webDir}: making the production one first.`);
+    }
     const ng = join(projectRoot, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
     webBuild = run(process.execPath, [ng, 'build'], projectRoot, output, 'the web build');
   }

@@ -28,8 +28,9 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
   });
   const portText = values.port ?? String(DEFAULT_PORT);
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 0 && port <= 65535))
-    {throw new Error(`--port must be a number from 0 to 65535, not "${portText}"`);}
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`--port must be a number from 0 to 65535, not "${portText}"`);
+  }
   const host = values.host ?? DEFAULT_HOST;
   if (host.trim() === '') throw new Error('--host must not be empty');
   const dataFile = values.data ?? DEFAULT_DATA_FILE;

@@ -97,8 +97,9 @@ function readPath(body: Body): string[] {
 function readTag(body: Body): number | undefined {
   const tag = body['t'];
   if (tag === undefined) return undefined;
-  if (typeof tag !== 'number' || !Number.isSafeInteger(tag))
-    {throw new BadRequestError('tag "t" must be a whole number');}
+  if (typeof tag !== 'number' || !Number.isSafeInteger(tag)) {
+    throw new BadRequestError('tag "t" must be a whole number');
+  }
   return tag;
 }
 

@@ -214,8 +214,9 @@ export class DataFile {
       data = await readData(this.path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-        if (!this.missing)
-          {this.log.info(`Data file ${this.path} is gone; serving the last data until it is back`);}
+        if (!this.missing) {
+          this.log.info(`Data file ${this.path} is gone; serving the last data until it is back`);
+        }
         this.missing = true;
       } else {
         this.log.error(`cannot read data file ${this.path}: ${describeError(error)}; serving the last data`);

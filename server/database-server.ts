@@ -148,8 +148,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       handleHttpRequest(request, response, context);
     } catch (error) {
       log.error(`HTTP ${request.method ?? ''} ${request.url ?? ''} failed: ${describeError(error)}`);
-      if (!response.headersSent)
-        {response.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });}
+      if (!response.headersSent) {
+        response.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+      }
       response.end(JSON.stringify({ error: 'Internal server error' }));
     }
   });

@@ -202,8 +202,9 @@ async function writeLongText(file: string, chars: number, version: number): Prom
     if (!out.write(text)) await new Promise<void>((drained) => out.once('drain', () => drained()));
   };
   await write(`{"config":{"verSeries":true,"version":${version}},"home":[{"tipo":"serie","categoria":"`);
-  for (let left = chars; left > 0; left -= piece.length)
-    {await write(piece.slice(0, Math.min(left, piece.length)));}
+  for (let left = chars; left > 0; left -= piece.length) {
+    await write(piece.slice(0, Math.min(left, piece.length)));
+  }
   await write('"}]}');
   await new Promise<void>((done) => out.end(() => done()));
 }

@@ -94,12 +94,14 @@ export class OutgoingMessage {
     if (start >= bodyStart && end <= tailStart) return this.body.subarray(start - bodyStart, end - bodyStart);
     const parts: Buffer[] = [];
     if (start < bodyStart) parts.push(this.head.subarray(start, Math.min(end, bodyStart)));
-    if (end > bodyStart && start < tailStart)
-      {parts.push(
+    if (end > bodyStart && start < tailStart) {
+      parts.push(
         this.body.subarray(Math.max(start, bodyStart) - bodyStart, Math.min(end, tailStart) - bodyStart),
-      );}
-    if (end > tailStart)
-      {parts.push(this.tail.subarray(Math.max(start, tailStart) - tailStart, end - tailStart));}
+      );
+    }
+    if (end > tailStart) {
+      parts.push(this.tail.subarray(Math.max(start, tailStart) - tailStart, end - tailStart));
+    }
     return Buffer.concat(parts);
   }
 }

@@ -69,13 +69,15 @@ export function makeBound(
   inclusive: unknown,
   side: 'start' | 'end',
 ): QueryBound {
-  if (!isBoundValue(value))
-    {throw new InvalidQueryError(`${side} value must be a string, number, boolean or null`);}
+  if (!isBoundValue(value)) {
+    throw new InvalidQueryError(`${side} value must be a string, number, boolean or null`);
+  }
   if (index.kind === 'key' && typeof value !== 'string') {
     throw new InvalidQueryError(`${side} value must be a string when ordering by key`);
   }
-  if (name !== undefined && typeof name !== 'string')
-    {throw new InvalidQueryError(`${side} name must be a string`);}
+  if (name !== undefined && typeof name !== 'string') {
+    throw new InvalidQueryError(`${side} name must be a string`);
+  }
   if (inclusive !== undefined && typeof inclusive !== 'boolean') {
     throw new InvalidQueryError(`${side} inclusiveness must be a boolean`);
   }
@@ -101,8 +103,9 @@ export function parseWireQuery(wire: unknown): QuerySpec {
   if (wire === undefined || wire === null) return WHOLE_NODE;
   if (typeof wire !== 'object' || Array.isArray(wire)) throw new InvalidQueryError('query must be an object');
   const q = wire as Record<string, unknown>;
-  if (q['i'] !== undefined && typeof q['i'] !== 'string')
-    {throw new InvalidQueryError('index must be a string');}
+  if (q['i'] !== undefined && typeof q['i'] !== 'string') {
+    throw new InvalidQueryError('index must be a string');
+  }
   const index = typeof q['i'] === 'string' ? indexFromName(q['i']) : WHOLE_NODE.index;
   const start = Object.hasOwn(q, 'sp') ? makeBound(index, q['sp'], q['sn'], q['sin'], 'start') : undefined;
   const end = Object.hasOwn(q, 'ep') ? makeBound(index, q['ep'], q['en'], q['ein'], 'end') : undefined;

@@ -150,8 +150,9 @@ describe('live values', () => {
     expect(keysOf(episodesSecond)).toEqual(['texto42']);
 
     await database.write({ ...initialData, config: { verSeries: false, version: 2 } });
-    for (const config of configs)
-      {expect((await config.next()).val()).toEqual({ verSeries: false, version: 2 });}
+    for (const config of configs) {
+      expect((await config.next()).val()).toEqual({ verSeries: false, version: 2 });
+    }
   });
 });
 

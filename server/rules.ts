@@ -49,9 +49,9 @@ function ruleNode(value: unknown, where: string): RuleNode {
   for (const [key, child] of Object.entries(value)) {
     if (key === '.read') read = readRule(child, where);
     else if (key === '.write' || key === '.indexOn' || key === '.validate') continue;
-    else if (key.startsWith('.') || key.startsWith('$'))
-      {throw new Error(`Rules at ${where}: ${key} not supported`);}
-    else children.set(key, ruleNode(child, `${where}${key}/`));
+    else if (key.startsWith('.') || key.startsWith('$')) {
+      throw new Error(`Rules at ${where}: ${key} not supported`);
+    } else children.set(key, ruleNode(child, `${where}${key}/`));
   }
   return { read, children };
 }

@@ -216,8 +216,9 @@ export class RawClient {
     const frame = await waitFor(
       () => {
         const reply = this.frames.find((f) => f.t === 'd' && f.d['r'] === r);
-        if (!reply && this.closeCode !== null)
-          {throw new Error(`closed (${this.closeCode}) before reply ${r}`);}
+        if (!reply && this.closeCode !== null) {
+          throw new Error(`closed (${this.closeCode}) before reply ${r}`);
+        }
         return reply;
       },
       `the reply to request ${r}`,

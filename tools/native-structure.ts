@@ -68,8 +68,9 @@ export function androidBuildProblems(files: ProjectFiles): string[] {
   const variables = text(files, 'android/variables.gradle') ?? '';
   const sdk = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1] ?? NaN);
   const target = sdk('targetSdkVersion');
-  if (!(target >= PLAY_MIN_TARGET_SDK))
-    {problems.push(`targetSdkVersion ${target} is below ${PLAY_MIN_TARGET_SDK}`);}
+  if (!(target >= PLAY_MIN_TARGET_SDK)) {
+    problems.push(`targetSdkVersion ${target} is below ${PLAY_MIN_TARGET_SDK}`);
+  }
   if (!(sdk('compileSdkVersion') >= target)) problems.push('compileSdkVersion is below targetSdkVersion');
   return problems;
 }
@@ -106,8 +107,9 @@ function mipmapProblems(files: ProjectFiles, reference: string, what: string): s
     const background = icon.background?.['android:drawable'] as string | undefined;
     const color = background && /^@color\/(\w+)$/.exec(background)?.[1];
     const colors = text(files, `${ANDROID_RES}/values/${color}.xml`) ?? '';
-    if (!color || !colors.includes(`name="${color}"`))
-      {problems.push(`${what}: background ${background} resolves to no colour`);}
+    if (!color || !colors.includes(`name="${color}"`)) {
+      problems.push(`${what}: background ${background} resolves to no colour`);
+    }
   }
   problems.push(...densityProblems(files, name, ICON_DP, what));
   return problems;
@@ -144,8 +146,9 @@ export function androidManifestProblems(files: ProjectFiles): string[] {
   );
   if (launchers.length !== 1) problems.push(`${launchers.length} launcher activities, not 1`);
   for (const activity of launchers) {
-    if (activity['android:exported'] !== 'true')
-      {problems.push(`launcher ${activity['android:name']} is not exported`);}
+    if (activity['android:exported'] !== 'true') {
+      problems.push(`launcher ${activity['android:name']} is not exported`);
+    }
   }
   problems.push(...mipmapProblems(files, application['android:icon'], 'android:icon'));
   problems.push(...mipmapProblems(files, application['android:roundIcon'], 'android:roundIcon'));
@@ -198,8 +201,9 @@ export function xcodeConfigurationProblems(files: ProjectFiles): string[] {
     const base = objects.get(String(configuration['baseConfigurationReference']));
     const path = String(base?.['path'] ?? 'nothing');
     const want = `${name.toLowerCase()}.xcconfig`;
-    if (!path.endsWith(`/${want}`) && path !== want)
-      {problems.push(`configuration ${name} builds on ${path}, not ${want}`);}
+    if (!path.endsWith(`/${want}`) && path !== want) {
+      problems.push(`configuration ${name} builds on ${path}, not ${want}`);
+    }
   }
   return problems;
 }
@@ -278,8 +282,9 @@ export function iosAppProblems(files: ProjectFiles): string[] {
   ) {
     problems.push('NSUserTrackingUsageDescription is not in Spanish');
   }
-  if (info['ITSAppUsesNonExemptEncryption'] !== false)
-    {problems.push('ITSAppUsesNonExemptEncryption is not false');}
+  if (info['ITSAppUsesNonExemptEncryption'] !== false) {
+    problems.push('ITSAppUsesNonExemptEncryption is not false');
+  }
   for (const key of ['UILaunchStoryboardName', 'UIMainStoryboardFile']) {
     const file = `Base.lproj/${String(info[key] ?? '')}.storyboard`;
     if (!nonEmpty(key)) problems.push(`${key} is empty or missing`);
@@ -302,8 +307,9 @@ function appIconProblems(files: ProjectFiles, resources: readonly string[]): str
     const [w, h] = (image.size ?? '').split('x').map(Number);
     // The single universal icon the App Store takes: 1024 points at scale 1.
     if (!size) problems.push(`${set}: ${image.filename ?? 'an entry'} is missing or no PNG`);
-    else if (size[0] !== w || size[1] !== h || w !== 1024)
-      {problems.push(`${set}: ${image.filename} is ${size.join('×')}, not 1024×1024`);}
+    else if (size[0] !== w || size[1] !== h || w !== 1024) {
+      problems.push(`${set}: ${image.filename} is ${size.join('×')}, not 1024×1024`);
+    }
   }
   return problems;
 }
@@ -330,8 +336,9 @@ export function privacyManifestProblems(files: ProjectFiles): string[] {
   if (!userDefaults?.NSPrivacyAccessedAPITypeReasons.includes('CA92.1')) {
     problems.push('the privacy manifest does not declare UserDefaults with reason CA92.1');
   }
-  if (declared.NSPrivacyTracking !== false)
-    {problems.push('the privacy manifest does not say NSPrivacyTracking false');}
+  if (declared.NSPrivacyTracking !== false) {
+    problems.push('the privacy manifest does not say NSPrivacyTracking false');
+  }
   return problems;
 }
 

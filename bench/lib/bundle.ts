@@ -140,8 +140,9 @@ export function measureBundle(outputPath: string): BundleReport {
     for (const [input, { bytesInOutput }] of Object.entries(outputs.get(chunk.file)?.inputs ?? {})) {
       packages.set(packageOf(input), (packages.get(packageOf(input)) ?? 0) + bytesInOutput);
       const component = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(input)?.[1];
-      if (component && bytesInOutput > 100)
-        {components.set(component, (components.get(component) ?? 0) + bytesInOutput);}
+      if (component && bytesInOutput > 100) {
+        components.set(component, (components.get(component) ?? 0) + bytesInOutput);
+      }
     }
   }
   const ranked = (map: Map<string, number>) =>

@@ -76,12 +76,13 @@ export function toFigures(m: Measured): Figure[] {
   if (m.bundle) bundleFigures(adderFor(figures, 'Bundle (brotli 11 unless said)'), m);
   for (const protocol of ['h2', 'http/1.1'] as const) {
     const runs = m.lighthouse?.filter((r) => r.run.protocol === protocol) ?? [];
-    if (runs.length > 0)
-      {lighthouseFigures(
+    if (runs.length > 0) {
+      lighthouseFigures(
         adderFor(figures, `Lighthouse, mobile (simulated slow 4G, 4x CPU), ${PROTOCOL_TEXT[protocol]}`),
         protocol,
         runs,
-      );}
+      );
+    }
   }
   for (const rate of [...new Set((m.phone ?? []).map((r) => r.run.rate))]) {
     phoneFigures(
@@ -372,8 +373,9 @@ export function details(m: Measured): string {
         .join(', ');
     lines.push('Initial chunks by package (raw kB before compression):');
     lines.push(`  ${packages(m.bundle, 10)}`);
-    for (const [name, report] of Object.entries(m.peerBundles ?? {}))
-      {lines.push(`  ${PEERS[name as PeerName]}: ${packages(report, 6)}`);}
+    for (const [name, report] of Object.entries(m.peerBundles ?? {})) {
+      lines.push(`  ${PEERS[name as PeerName]}: ${packages(report, 6)}`);
+    }
     lines.push(
       'Ionic components compiled into the initial chunks (raw kB; their shared Ionic internals not included):',
     );
@@ -418,10 +420,11 @@ export function details(m: Measured): string {
       const c = runs[0]?.longestChain;
       return c ? `${c.length} requests, ${Math.round(c.duration)} ms unthrottled` : '?';
     };
-    for (const protocol of ['h2', 'http/1.1'] as const)
-      {lines.push(
+    for (const protocol of ['h2', 'http/1.1'] as const) {
+      lines.push(
         `  longest request chain, ${protocol}: app ${chain(of('app', protocol))}; ${PEERS.blank} ${chain(of('blank', protocol))}; ${PEERS.minimal} ${chain(of('minimal', protocol))}`,
-      );}
+      );
+    }
   }
   const rounds = runsByRound(m);
   if (rounds.length > 0) {
@@ -468,8 +471,9 @@ function runsByRound(m: Measured): string[] {
 
 export function notesOf(m: Measured): string[] {
   const notes: string[] = [];
-  for (const line of m.build?.budgetErrors ?? [])
-    {notes.push(`Angular budget failed the build (measured without budgets): ${line}`);}
+  for (const line of m.build?.budgetErrors ?? []) {
+    notes.push(`Angular budget failed the build (measured without budgets): ${line}`);
+  }
   for (const line of m.build?.budgetWarnings ?? []) notes.push(`Angular budget warning: ${line}`);
   const lighthouse = (m.lighthouse ?? []).map((r) => r.run);
   for (const r of m.lighthouse ?? []) {
@@ -479,25 +483,31 @@ export function notesOf(m: Measured): string[] {
   }
   const all = [...(m.lighthouse ?? []), ...(m.phone ?? [])];
   const shaken = all.filter((r) => m.bestIndex !== undefined && disturbed(r.machine, m.bestIndex));
-  if (shaken.length > 0)
-    {notes.push(
+  if (shaken.length > 0) {
+    notes.push(
       `${shaken.length} of ${all.length} first-screen runs were taken on a disturbed machine (see the machine index above); their figures are in the medians`,
-    );}
-  for (const r of m.phone ?? [])
-    {for (const e of r.run.errors) notes.push(`Page error (${r.app}, ${r.run.rate}x): ${e}`);}
+    );
+  }
+  for (const r of m.phone ?? []) {
+    for (const e of r.run.errors) notes.push(`Page error (${r.app}, ${r.run.rate}x): ${e}`);
+  }
   const external = new Set(lighthouse.flatMap((r) => r.external));
-  if (external.size > 0)
-    {notes.push(`Requests that tried to leave the machine (refused): ${[...external].join(', ')}`);}
+  if (external.size > 0) {
+    notes.push(`Requests that tried to leave the machine (refused): ${[...external].join(', ')}`);
+  }
   for (const w of new Set(lighthouse.flatMap((r) => r.warnings))) notes.push(`Lighthouse: ${w}`);
   const b = m.browser;
   if (b) {
-    if (b.homeScale.some((r) => !r.deliveryShown))
-      {notes.push('The 10,000-title catalogue did not reach the screen in some runs');}
-    if (b.homeSample.some((r) => !r.deliveryShown))
-      {notes.push('The sample catalogue did not reach the screen in some runs');}
+    if (b.homeScale.some((r) => !r.deliveryShown)) {
+      notes.push('The 10,000-title catalogue did not reach the screen in some runs');
+    }
+    if (b.homeSample.some((r) => !r.deliveryShown)) {
+      notes.push('The sample catalogue did not reach the screen in some runs');
+    }
     const unchanged = b.search.reduce((s, r) => s + r.unchanged, 0);
-    if (unchanged)
-      {notes.push(`${unchanged} browser search queries left the screen unchanged and were not timed`);}
+    if (unchanged) {
+      notes.push(`${unchanged} browser search queries left the screen unchanged and were not timed`);
+    }
     for (const r of b.episodes) if (r.note) notes.push(`Episode list: ${r.note}`);
     const all = [...b.homeSample, ...b.homeScale, ...b.episodes];
     for (const e of new Set(all.flatMap((r) => r.errors))) notes.push(`Page error: ${e}`);

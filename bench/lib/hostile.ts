@@ -32,8 +32,9 @@ async function writeData(file: string, categories: number, charsEach: number, ro
   await write('{"config":{"verSeries":true,"version":' + String(round) + '},"home":[');
   for (let c = 0; c < categories; c++) {
     await write(`${c ? ',' : ''}{"tipo":"serie","categoria":"${round} `);
-    for (let left = charsEach; left > 0; left -= piece.length)
-      {await write(piece.slice(0, Math.min(left, piece.length)));}
+    for (let left = charsEach; left > 0; left -= piece.length) {
+      await write(piece.slice(0, Math.min(left, piece.length)));
+    }
     await write('"}');
   }
   await write(']}');
@@ -152,8 +153,9 @@ export async function runHostileRows(dir: string): Promise<Row[]> {
       twoMiB,
       async (port) => {
         const [socket] = await sockets(port, 1);
-        for (let r = 1; r <= 3000; r++)
-          {socket!.request(r, 'q', { p: '/home', q: limitQuery(r), t: r, h: '' });}
+        for (let r = 1; r <= 3000; r++) {
+          socket!.request(r, 'q', { p: '/home', q: limitQuery(r), t: r, h: '' });
+        }
         await until(() => socket!.replies >= 3000 || socket!.closed, 60_000);
         const answered = socket!.replies;
         socket!.socket.terminate();
@@ -200,8 +202,9 @@ export async function runHostileRows(dir: string): Promise<Row[]> {
       { categories: 1, charsEach: 200_000 },
       async (port) => {
         const [socket] = await sockets(port, 1);
-        for (let r = 1; r <= 86_000; r++)
-          {socket!.request(r, 'q', { p: '/home', q: limitQuery(0), t: r, h: '' });}
+        for (let r = 1; r <= 86_000; r++) {
+          socket!.request(r, 'q', { p: '/home', q: limitQuery(0), t: r, h: '' });
+        }
         const trickle = setInterval(() => {
           socket!.socket.resume();
           setImmediate(() => socket!.socket.pause());
@@ -223,8 +226,9 @@ export async function runHostileRows(dir: string): Promise<Row[]> {
         const announcing = await sockets(port, 200);
         for (const socket of announcing) {
           socket.socket.send('500000');
-          for (let i = 0; i < 1000 && socket.socket.readyState === WebSocket.OPEN; i++)
-            {socket.socket.send('{"t":"d",');}
+          for (let i = 0; i < 1000 && socket.socket.readyState === WebSocket.OPEN; i++) {
+            socket.socket.send('{"t":"d",');
+          }
         }
         await until(() => announcing.every((s) => s.closed), 30_000);
         const closed = announcing.filter((s) => s.closed).length;

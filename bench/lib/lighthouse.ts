@@ -124,8 +124,9 @@ async function runOnce(url: string, port: number, report: string): Promise<Light
     true,
   );
   const lhr = JSON.parse(readFileSync(report, 'utf8')) as Lhr;
-  if (lhr.runtimeError)
-    {throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);}
+  if (lhr.runtimeError) {
+    throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  }
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
   return {

@@ -29,8 +29,9 @@ export function run(command: string, args: readonly string[], cwd: string, quiet
     child.once('exit', (code, signal) => {
       live.delete(child);
       if (code === 0) done(output);
-      else
-        {fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${quiet ? output : ''}`));}
+      else {
+        fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${quiet ? output : ''}`));
+      }
     });
   });
 }

@@ -37,8 +37,9 @@ export interface Judged extends Figure {
 }
 
 export function judge(figure: Figure): Judged {
-  if (figure.pass !== undefined)
-    {return { ...figure, ok: figure.pass, verdict: figure.pass ? 'met' : 'missed' };}
+  if (figure.pass !== undefined) {
+    return { ...figure, ok: figure.pass, verdict: figure.pass ? 'met' : 'missed' };
+  }
   if (!figure.target || !figure.summary) return figure;
   const { op, value } = figure.target;
   const meets = (v: number) => (op === '<=' ? v <= value : v >= value);

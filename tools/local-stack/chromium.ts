@@ -4,8 +4,9 @@ import { createServer } from 'node:net';
 /** Debian's Chromium unless CHROMIUM_PATH names another build. */
 export function chromiumPath(): string {
   const path = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-  if (!existsSync(path))
-    {throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH`);}
+  if (!existsSync(path)) {
+    throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
+  }
   return path;
 }
 

@@ -127,8 +127,9 @@ export async function startStaticHost(options: StaticHostOptions): Promise<Stati
     };
     upstream.on('connect', () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2)
-        {lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);}
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      }
       upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
       if (head.length > 0) upstream.write(head);
       socket.pipe(upstream).pipe(socket);

@@ -105,8 +105,9 @@ function requireAdsAllowed(consent: AdmobConsentInfo | undefined): void {
 async function askConsent(plugin: AdMobPlugin, audience: AdsAudience): Promise<ConsentAnswer> {
   try {
     const info = await plugin.requestConsentInfo({ tagForUnderAgeOfConsent: audience.underAgeOfConsent });
-    if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable)
-      {return { info, known: true };}
+    if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) {
+      return { info, known: true };
+    }
     return { info: await plugin.showConsentForm(), known: true };
   } catch (error) {
     console.error('Ads consent failed:', error);

@@ -143,8 +143,9 @@ describe('built-in catalogue', () => {
     }
 
     const uses = new Map<string, number>();
-    for (const entry of entries)
-      {uses.set(entry['video'] as string, (uses.get(entry['video'] as string) ?? 0) + 1);}
+    for (const entry of entries) {
+      uses.set(entry['video'] as string, (uses.get(entry['video'] as string) ?? 0) + 1);
+    }
     expect([...uses.values()].filter((n) => n > 1).length).toBeGreaterThanOrEqual(2);
   });
 

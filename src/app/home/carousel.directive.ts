@@ -58,8 +58,9 @@ export class CarouselDirective {
       ['click', (event: MouseEvent) => this.click(event), { capture: true }],
       ['keydown', (event: KeyboardEvent) => this.keydown(event)],
     ];
-    for (const [type, listener, options] of listeners)
-      {host.addEventListener(type, listener as EventListener, options);}
+    for (const [type, listener, options] of listeners) {
+      host.addEventListener(type, listener as EventListener, options);
+    }
     inject(DestroyRef).onDestroy(() => {
       this.stop();
       for (const [type, listener, options] of listeners) {

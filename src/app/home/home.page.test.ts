@@ -146,10 +146,11 @@ async function render(
         .dispatchEvent(new CustomEvent('ionInput', { detail: { value: texto } }));
       // A query with text gets its answer: the titles found, or the no-results one, whose code comes apart.
       await drawn();
-      if (texto !== '')
-        {await vi.waitFor(() =>
+      if (texto !== '') {
+        await vi.waitFor(() =>
           expect(element.querySelector('.resultados app-cover, app-sin-resultados .texto')).not.toBeNull(),
-        );}
+        );
+      }
       await drawn();
     },
     /** Taps a cover of the "Mi lista" row. */

@@ -50,8 +50,9 @@ export class FocusTrapDirective {
     const closed = (event: Event) => {
       if (event.target !== layer()) return;
       const focused = doc.activeElement;
-      if (previous?.isConnected && (!focused || focused === doc.body || layer().contains(focused)))
-        {focusOn(previous);}
+      if (previous?.isConnected && (!focused || focused === doc.body || layer().contains(focused))) {
+        focusOn(previous);
+      }
     };
 
     doc.addEventListener('focusin', track);
