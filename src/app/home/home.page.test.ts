@@ -550,3 +550,55 @@ describe('HomePage on screen', () => {
     expect(calls.indexOf('getObject vistos true')).toBeGreaterThan(calls.indexOf('watchConfig'));
   });
 });
+
+describe('HomePage while the browser stays busy after its first idle moment', () => {
+  // A delivery or a search is followed by covers to load and paint, so the browser may not be idle
+  // again for a while: here it never is, unless the test lets the held callbacks run.
+  let idle = new Map<number, () => void>();
+  let next = 0;
+  const runIdle = () => {
+    const held = [...idle.values()];
+    idle = new Map();
+    for (const callback of held) callback();
+  };
+
+  beforeEach(() => {
+    idle = new Map();
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      idle.set(++next, callback);
+      return next;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  const titulos = (nombre: string, cuantos: number) =>
+    Array.from({ length: cuantos }, (_, i) => `${nombre} ${i + 1}`);
+
+  it('draws the marks that ask for more with the rows delivered later, and with later results', async () => {
+    const { element, calls, deliverCatalog, elegir, escribir } = await render();
+    await vi.waitFor(
+      () => {
+        runIdle();
+        expect(calls).toContain('getObject vistos true');
+        expect(element.querySelector('.block .carousel app-near-end')).not.toBeNull();
+      },
+      { timeout: 6_000 },
+    );
+
+    await deliverCatalog([
+      categoria('Novedades', 'serie', ...titulos('Nueva', 40)),
+      categoria('Estrenos', 'serie', ...titulos('Estreno', 8)),
+      categoria('Cortos', 'serie', ...titulos('Corto', 2)),
+    ]);
+    const carousels = [...element.querySelectorAll('.block:not(.block--my-list) .carousel')];
+    // Only a row longer than what is drawn has one.
+    expect(carousels.map((c) => c.querySelector('app-near-end') !== null)).toEqual([true, true, false]);
+
+    await elegir('buscar');
+    await escribir('nueva');
+    expect(element.querySelectorAll('.results:not(.results--placeholder) app-cover')).toHaveLength(30);
+    expect(element.querySelector('.content > app-near-end')).not.toBeNull();
+  });
+});

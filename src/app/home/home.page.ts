@@ -146,8 +146,11 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly sinResultados = computed(() =>
     this.consulta() !== '' && this.resultadoBusqueda().length === 0 ? this.consulta() : undefined,
   );
-  /** Set once the first screen is up and the live catalogue is asked for: then "Seguir viendo" reads. */
-  protected readonly historialPedido = signal(false);
+  /**
+   * Set once the first screen is up, idle, and the live catalogue asked for: then "Seguir viendo" reads,
+   * and every list drawn from then on has its mark that asks for more at once.
+   */
+  protected readonly firstScreenIdle = signal(false);
   protected readonly showPlaceholders = computed(
     () => this.listHome().length === 0 && this.segmentModel() !== 'buscar',
   );
@@ -188,7 +191,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.database.watchCatalog((catalogo) => this.catalogoRecibido(catalogo));
     this.database.watchConfig((config) => this.configRecibida(config));
     await afterFirstScreenIdle();
-    this.historialPedido.set(true);
+    this.firstScreenIdle.set(true);
   }
 
   ionViewWillEnter(): void {
