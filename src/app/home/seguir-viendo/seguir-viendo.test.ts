@@ -1,3 +1,4 @@
+import { CatalogCategory } from '../../catalog/catalog.models';
 import { categoria, entrada } from '../../catalog/testing';
 import { seguirViendo } from './seguir-viendo';
 
@@ -31,5 +32,33 @@ describe('seguirViendo', () => {
     const muchas = Array.from({ length: 14 }, (_, i) => `T${i}`);
     const catalogo = [categoria('Muchas', 'serie', ...muchas)];
     expect(seguirViendo(vistos(...muchas), catalogo).map((e) => e.titulo)).toEqual(muchas.slice(0, 10));
+  });
+});
+
+describe('seguirViendo over a large catalogue', () => {
+  /** Categories that count how many of them had their titles read. */
+  function contadas(cuantas: number) {
+    const leidas = { n: 0 };
+    const categorias = Array.from({ length: cuantas }, (_, i) => {
+      const { home, ...resto } = categoria(`C${i}`, 'serie', `A${i}`, `B${i}`);
+      return Object.defineProperty(resto, 'home', {
+        get: () => {
+          leidas.n++;
+          return home;
+        },
+      }) as CatalogCategory;
+    });
+    return { categorias, leidas };
+  }
+
+  // It runs at every delivery: the titles are looked for, not the whole catalogue indexed.
+  it.each<[string, string[], string[], number]>([
+    ['nothing played', [], [], 0],
+    ['every played title found in the first categories', ['B1', 'A0'], ['B1', 'A0'], 2],
+    ['a played title gone from the catalogue', ['A0', 'Fuera'], ['A0'], 200],
+  ])('reads only as far as it must: %s', (_, played, esperado, leidas) => {
+    const catalogo = contadas(200);
+    expect(seguirViendo(vistos(...played), catalogo.categorias).map((e) => e.titulo)).toEqual(esperado);
+    expect(catalogo.leidas.n).toBe(leidas);
   });
 });
