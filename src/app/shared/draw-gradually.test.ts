@@ -8,7 +8,14 @@ import { FakeIntersectionObserver } from './intersection-observer.mock';
 @Component({
   imports: [DrawGraduallyDirective, NearEndComponent],
   template: `
-    <div [appDrawGradually]="items()" [first]="3" [step]="2" [restart]="restart()" #drawing="drawGradually">
+    <div
+      [appDrawGradually]="items()"
+      [first]="3"
+      [step]="2"
+      [restart]="restart()"
+      [atLeast]="atLeast()"
+      #drawing="drawGradually"
+    >
       @for (item of drawing.drawn(); track item) {
         <span class="item">{{ item }}</span>
       }
@@ -31,7 +38,10 @@ class LongList {
   readonly items = signal<readonly number[]>(Array.from({ length: 8 }, (_, i) => i + 1));
   readonly restart = signal(false);
   readonly placeholders = signal(false);
+  readonly atLeast = signal(0);
 }
+
+const upTo = (n: number, from = 1) => Array.from({ length: n - from + 1 }, (_, i) => from + i);
 
 async function list() {
   const fixture = TestBed.createComponent(LongList);
@@ -124,6 +134,37 @@ describe('drawing a list as its end comes near the view', () => {
       expect(observer.watched.has(box!)).toBe(true);
       await report(true);
       expect(drawn()).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it('draws up to `atLeast` at once and goes on from there; lowering it takes nothing back', async () => {
+      const { fixture, drawn, report } = await list();
+      const host = fixture.componentInstance;
+      host.items.set(upTo(20));
+      host.atLeast.set(9);
+      await fixture.whenStable();
+      expect(drawn()).toEqual(upTo(9));
+
+      await report(true);
+      expect(drawn()).toEqual(upTo(11));
+      host.atLeast.set(0);
+      await fixture.whenStable();
+      expect(drawn()).toEqual(upTo(11));
+    });
+
+    it('with restart, a new list comes drawn up to `atLeast` in one go, the next one from its first items', async () => {
+      const { fixture, drawn } = await list();
+      const host = fixture.componentInstance;
+      host.restart.set(true);
+      // A new list and the item to draw up to, set together, as a list opening at a card far down.
+      host.items.set(upTo(20));
+      host.atLeast.set(12);
+      await fixture.whenStable();
+      expect(drawn()).toEqual(upTo(12));
+
+      host.atLeast.set(0);
+      host.items.set(upTo(30, 21));
+      await fixture.whenStable();
+      expect(drawn()).toEqual(upTo(23, 21));
     });
 
     it('stops watching once the end is gone', async () => {
