@@ -139,7 +139,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     ).map(({ items }) => ({
       key: items[0].key,
       items,
-      filas: Math.ceil(items.length / 3),
+      rows: Math.ceil(items.length / 3),
     })),
   );
   /** The query, when it had text and found nothing; undefined otherwise. */
@@ -212,7 +212,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.misFavoritos.set(await this.favoritos.leerLista());
   }
 
-  protected abrirMenu(): void {
+  protected openMenu(): void {
     const menu = this.menu();
     if (menu) void menu.open();
     else this.menuRequested.set(true);
