@@ -1,5 +1,5 @@
 import type { MockInstance } from 'vitest';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CatalogDatabaseMock, provideCatalogDatabaseMock } from '../../catalog/catalog-database.mock';
@@ -33,6 +33,8 @@ describe('ListaSeriesPage', () => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
+      deferBlockBehavior: DeferBlockBehavior.Playthrough,
+      imports: [ListaSeriesPage],
       providers: [
         provideIonicAngular(),
         provideCatalogDatabaseMock(database),
@@ -47,6 +49,8 @@ describe('ListaSeriesPage', () => {
   });
 
   async function abrir() {
+    // The marks that draw more cards load their code apart.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(ListaSeriesPage);
     // What the router does with the path parameter before the screen is first initialised.
     fixture.componentRef.setInput('id', SERIE);
@@ -166,6 +170,12 @@ describe('ListaSeriesPage', () => {
       FakeIntersectionObserver.last!.report(true);
       await fixture.whenStable();
     };
+    /** The mark at the end of the drawn cards, which comes once the page is idle. */
+    const marca = (fixture: ComponentFixture<ListaSeriesPage>) =>
+      vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(FakeIntersectionObserver.last).toBeDefined();
+      });
 
     it('draws the first cards at once, a placeholder as tall as the rest, and a stretch more as the end comes near', async () => {
       const entregados = Array.from({ length: 50 }, (_, i) => capitulo(1 + (i % 2), i + 1));
@@ -175,6 +185,8 @@ describe('ListaSeriesPage', () => {
       expect(tarjetas()).toHaveLength(8);
       expect(tarjetas()[0]).toBe('Episodio : 1, Título 1, 22:00');
       expect(pendientes(root)).toEqual(['42']);
+      await marca(fixture);
+      expect(tarjetas()).toHaveLength(8);
       // Its placeholder is watched too: a jump into it draws on.
       expect(FakeIntersectionObserver.last!.watched.has(root.querySelector('.pending-cards')!)).toBe(true);
 
@@ -215,7 +227,7 @@ describe('ListaSeriesPage', () => {
       expect([tarjetas().length, pendientes(root)]).toEqual([46, ['14']]);
       expect(tarjetas()[44]).toBe('Episodio : 45, Título 45, 22:00, Último visto');
 
-      await fixture.whenStable();
+      await marca(fixture);
       expect(tarjetas()).toHaveLength(46);
       await cerca(fixture);
       expect(tarjetas()).toHaveLength(60);
