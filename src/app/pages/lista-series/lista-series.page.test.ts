@@ -203,7 +203,7 @@ describe('ListaSeriesPage', () => {
       expect(pendientes(root)).toEqual(['17']);
     });
 
-    it('opens at a card far down with every card up to it drawn, and keeps them once scrolled to', async () => {
+    it('opens at a card far down with the cards round it drawn, then draws on both ways from there', async () => {
       const entregados = Array.from({ length: 60 }, (_, i) => capitulo(1, i + 1));
       const claves = withDatabaseKeys(entregados).map((c) => c.key);
       store.put(
@@ -223,14 +223,22 @@ describe('ListaSeriesPage', () => {
       await vi.waitFor(() => expect(Element.prototype.scrollIntoView).toHaveBeenCalledTimes(1));
       const tarjeta = root.querySelector(`[data-key="${claves[44]}"]`);
       expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts[0]).toBe(tarjeta);
-      // Up to it, rounded to a whole row of two; the rest held in place below.
-      expect([tarjetas().length, pendientes(root)]).toEqual([46, ['14']]);
-      expect(tarjetas()[44]).toBe('Episodio : 45, Título 45, 22:00, Último visto');
+      // Eight cards before it and eight from it on, whatever the list's length; the others held in place.
+      expect(tarjetas()[0]).toBe('Episodio : 37, Título 37, 22:00');
+      expect([tarjetas().length, pendientes(root)]).toEqual([16, ['36', '8']]);
+      expect(tarjetas()[8]).toBe('Episodio : 45, Título 45, 22:00, Último visto');
 
-      await marca(fixture);
-      expect(tarjetas()).toHaveLength(46);
-      await cerca(fixture);
-      expect(tarjetas()).toHaveLength(60);
+      // Once scrolled to, the list stays drawn as it is; the view near its start draws the cards above.
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(FakeIntersectionObserver.all.size).toBe(2);
+      });
+      expect(tarjetas()).toHaveLength(16);
+      const inicio = root.querySelector('app-near-end.start')!;
+      [...FakeIntersectionObserver.all].find((o) => o.watched.has(inicio))!.report(true);
+      await fixture.whenStable();
+      expect(tarjetas()[0]).toBe('Episodio : 17, Título 17, 22:00');
+      expect([tarjetas().length, pendientes(root)]).toEqual([36, ['16', '8']]);
     });
   });
 

@@ -115,13 +115,20 @@ export class ListaSeriesPage implements OnInit {
   /** The card the list opens scrolled to, until it has been. */
   protected readonly scrollTarget = signal<string | undefined>(undefined);
   /**
-   * The cards drawn at once: up to the one the list opens scrolled to, however far down, rounded to a
-   * whole row of the two-column grid so that the placeholder below stays as tall as its cards.
+   * Where the drawing starts: the card the list opens scrolled to, however far down, with the cards
+   * round it; taken to the start of its row in the two-column grid, so the rows above it, drawn later,
+   * fill in without moving it.
    */
-  protected readonly drawnAtLeast = computed(() => {
+  protected readonly drawFrom = computed(() => {
     const key = this.scrollTarget();
-    const upTo = key === undefined ? 0 : this.capitulos().findIndex((c) => c.key === key) + 1;
-    return upTo + (upTo % 2);
+    const at =
+      key === undefined
+        ? 0
+        : Math.max(
+            0,
+            this.capitulos().findIndex((c) => c.key === key),
+          );
+    return at - (at % 2);
   });
 
   protected readonly backLabel = backLabel();
