@@ -35,14 +35,17 @@ import {
     '[style.--margin.px]': 'reach()',
   },
   template: '',
-  // The box reaches back over the last items (at the start, on over the first) by the margin: a scroller clips what lies beyond it, so
-  // the view's own margins would never reach inside. It takes no room and catches no tap.
+  // The box reaches back over the last items (at the start, on over the first) by the margin: a
+  // scroller clips what lies beyond it, so the view's own margins would never reach inside. It takes
+  // no room, catches no tap, and is never what the browser keeps in place as items are drawn round it
+  // (its place follows the placeholders, and keeping it would scroll the view with them).
   styles: `
     :host {
       display: block;
       height: var(--margin);
       margin-block-start: calc(-1 * var(--margin));
       pointer-events: none;
+      overflow-anchor: none;
     }
     :host(.horizontal) {
       flex: none;
