@@ -121,14 +121,8 @@ export class ListaSeriesPage implements OnInit {
    */
   protected readonly drawFrom = computed(() => {
     const key = this.scrollTarget();
-    const at =
-      key === undefined
-        ? 0
-        : Math.max(
-            0,
-            this.capitulos().findIndex((c) => c.key === key),
-          );
-    return at - (at % 2);
+    const at = key === undefined ? -1 : this.capitulos().findIndex((c) => c.key === key);
+    return at <= 0 ? 0 : at - (at % 2);
   });
 
   protected readonly backLabel = backLabel();
