@@ -55,13 +55,13 @@ export class VerseriesPage implements OnInit {
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl = computed(() => (isWebAddress(this.video()) ? this.video() : undefined));
   /** The video framed, the relay that frames it, or no frame where one could only fail. */
-  protected readonly marco = computed(() => {
+  protected readonly frame = computed(() => {
     const video = this.vidUrl();
     return video === undefined ? undefined : playerFrame(video, this.platform, this.relaySettings);
   });
   /** The title's cover when there is no frame; the built-in catalogue is the one at hand. */
   protected readonly portada = computed(() =>
-    this.marco()?.kind === 'cover'
+    this.frame()?.kind === 'cover'
       ? portadaDelTitulo(readBuiltInCatalog(this.document), this.serie())
       : undefined,
   );
@@ -85,7 +85,7 @@ export class VerseriesPage implements OnInit {
   }
 
   /** Opens the video again over the screen, from the button that stands where no frame can play. */
-  async verEnNavegador(): Promise<void> {
+  async openInBrowser(): Promise<void> {
     await this.browser.open(this.video()).catch(() => undefined);
   }
 
