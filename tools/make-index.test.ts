@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
   BUILT_IN_CATALOG_ID,
+  builtInCatalogIsPart,
   type PageBlocks,
   readBuiltInCatalog,
 } from '../src/app/catalog/built-in-catalog';
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
 import { categoria, entrada } from '../src/app/catalog/testing';
-import { portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
+import { catalogoPrimeraPantalla, portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
 import { CATALOG, PAGE_HOST, pagePlans, readSettings, renderPage, ROOT, TEMPLATE } from './make-index';
 
 const policyOf = (page: string) =>
@@ -50,11 +51,15 @@ describe('the pages of the builds', () => {
   );
 
   it.each(['src/index.html', 'src/index.development.html', 'src/index.e2e.html'])(
-    '%s carries the built-in catalogue as data, and preloads the covers first in view',
+    '%s carries the first screen of the built-in catalogue as data, marked so, and preloads the covers first in view',
     (page) => {
       const html = readFileSync(path.join(ROOT, page), 'utf8');
       const catalogo = JSON.parse(readFileSync(path.join(ROOT, CATALOG), 'utf8')) as CatalogCategory[];
-      expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogo);
+      const doc = pageDocument(html);
+      expect(readBuiltInCatalog(doc)).toEqual(catalogoPrimeraPantalla(catalogo));
+      expect(builtInCatalogIsPart(doc)).toBe(true);
+      // Well under the whole catalogue: the page is the first thing a phone reads.
+      expect(Buffer.byteLength(html)).toBeLessThan(20_000);
       expect(preloadsOf(html)).toEqual(portadasEnVista(catalogo));
       expect(preloadsOf(html)).toHaveLength(3);
     },
@@ -84,13 +89,16 @@ describe('the pages of the builds', () => {
   });
 });
 
-/** Just enough of a document for the app's reader: the data block's text, found by its id. */
+/** Just enough of a document for the app's reader: the data block's text and attributes, by its id. */
 function pageDocument(html: string): PageBlocks {
   return {
     getElementById: (id: string) => {
-      const blocks = [...html.matchAll(/<script type="application\/json" id="([^"]+)">([^<]*)<\/script>/g)];
+      const blocks = [
+        ...html.matchAll(/<script type="application\/json" id="([^"]+)"((?: [a-z-]+)*)>([^<]*)<\/script>/g),
+      ];
       const block = blocks.find((b) => b[1] === id);
-      return block ? { textContent: block[2] } : null;
+      const attributes = block?.[2].trim().split(' ') ?? [];
+      return block ? { textContent: block[3], hasAttribute: (name) => attributes.includes(name) } : null;
     },
   };
 }
@@ -124,7 +132,8 @@ describe('renderPage', () => {
       ),
     ];
     const html = await renderPage(template(), plan, catalogo);
-    expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogo);
+    expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogoPrimeraPantalla(catalogo));
+    expect(readBuiltInCatalog(pageDocument(html))[0].categoria).toBe(catalogo[1].categoria);
     // The block ends where it should: no script element besides it.
     expect(html.match(/<script/g)).toHaveLength(1);
     expect(html.match(/<\/script>/g)).toHaveLength(1);

@@ -1,8 +1,8 @@
 /**
  * Writes the page of every build configuration (angular.json's `index`) from `src/index.template.html`,
  * with the content policy of that configuration's own database, read from the settings file the
- * configuration builds with, and the built-in catalogue: its data, and a preload of the covers the
- * first screen shows in view, so they download with the page rather than after the scripts; and the
+ * configuration builds with, and the built-in catalogue: the data of the rows home's first screen
+ * draws, and a preload of the covers it shows in view, so they download with the page rather than after the scripts; and the
  * player's relay, with the owner's video hosts (tools/relay-page.ts). The pages
  * are kept in the repository so `ng serve` and `ng build` need no step of their own; `--check` fails
  * when one no longer matches its template, settings or catalogue.
@@ -18,9 +18,13 @@ import { runInNewContext } from 'node:vm';
 import { format, resolveConfig } from 'prettier';
 import ts from 'typescript';
 
-import { BUILT_IN_CATALOG_ID, builtInCatalogBlock } from '../src/app/catalog/built-in-catalog';
+import {
+  BUILT_IN_CATALOG_ID,
+  builtInCatalogBlock,
+  FIRST_SCREEN_ATTRIBUTE,
+} from '../src/app/catalog/built-in-catalog';
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
-import { portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
+import { catalogoPrimeraPantalla, portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
 import type { AppSettingsShape } from '../src/environments/app-settings';
 import { contentPolicy } from './content-policy';
 import { RELAY_PAGE, RELAY_TEMPLATE, renderRelay } from './relay-page';
@@ -122,8 +126,9 @@ export function readSettings(file: string): AppSettingsShape {
 
 /**
  * A page from the template: its policy, a line that says where it comes from, the preloads of the
- * first covers and the catalogue's data block. The block goes in after formatting, on one line, so
- * the page carries the catalogue as compact as the app's own files would.
+ * first covers and the data block of the catalogue's first screen (the rows home draws first; the app
+ * reads the whole catalogue from its own files after the first paint). The block goes in after
+ * formatting, on one line, so the page carries it as compact as the app's own files would.
  */
 export async function renderPage(
   template: string,
@@ -140,7 +145,9 @@ export async function renderPage(
     .replace('<!-- __FIRST_COVERS__ -->', coverPreloads(catalogo));
   const page = path.resolve(ROOT, plan.page);
   const formatted = await format(html, { ...(await resolveConfig(page)), filepath: page });
-  const block = `<script type="application/json" id="${BUILT_IN_CATALOG_ID}">${builtInCatalogBlock(catalogo)}</script>`;
+  const block =
+    `<script type="application/json" id="${BUILT_IN_CATALOG_ID}" ${FIRST_SCREEN_ATTRIBUTE}>` +
+    `${builtInCatalogBlock(catalogoPrimeraPantalla(catalogo))}</script>`;
   if (!formatted.includes('<!-- __BUILT_IN_CATALOG__ -->')) {
     throw new Error(`${TEMPLATE} has no <!-- __BUILT_IN_CATALOG__ --> for the catalogue's data block`);
   }

@@ -22,3 +22,21 @@ function seDescarga(imagen: string): boolean {
   const esquema = /^([a-z][a-z0-9+.-]*):/i.exec(imagen)?.[1]?.toLowerCase();
   return imagen.trim() !== '' && (esquema === undefined || esquema === 'https');
 }
+
+/** How many rows of a segment home draws at first, and how many covers of each: its first screen. */
+export const FILAS_PRIMERA_PANTALLA = 4;
+export const PORTADAS_POR_FILA_PRIMERA_PANTALLA = 6;
+
+/**
+ * What home's first screen draws of `catalogo`: the first rows of the first segment (Series), each
+ * with the covers drawn at first, the categories and entries as they stand. The page carries this
+ * much, the rest comes after the first paint; home draws the same screen from either.
+ */
+export function catalogoPrimeraPantalla(catalogo: readonly CatalogCategory[]): CatalogCategory[] {
+  return filtrarCategoriaHome(catalogo)
+    .series.slice(0, FILAS_PRIMERA_PANTALLA)
+    .map((categoria) => ({
+      ...categoria,
+      home: categoria.home.slice(0, PORTADAS_POR_FILA_PRIMERA_PANTALLA),
+    }));
+}
