@@ -46,11 +46,7 @@ import { CarouselDirective } from './carousel.directive';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from '../catalog/lecturas/filtrar-categoria-home';
-import {
-  FILAS_PRIMERA_PANTALLA,
-  PORTADAS_POR_FILA_PRIMERA_PANTALLA,
-  slideOpts,
-} from '../catalog/lecturas/primera-fila';
+import { FILAS_PRIMERA_PANTALLA, slideOpts } from '../catalog/lecturas/primera-fila';
 import { initialSheetStop } from './sheet-stop';
 import { SeguirViendoComponent } from './seguir-viendo/seguir-viendo.component';
 import { SinResultadosComponent } from './sin-resultados/sin-resultados.component';
@@ -161,7 +157,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
   protected readonly filasPrimeraPantalla = FILAS_PRIMERA_PANTALLA;
-  protected readonly portadasPrimeraPantalla = PORTADAS_POR_FILA_PRIMERA_PANTALLA;
   /** Whether the content under the header is drawn: from the task after the header's. */
   protected readonly contentReady = signal(false);
 

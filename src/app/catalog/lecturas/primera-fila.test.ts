@@ -59,18 +59,18 @@ describe('catalogoPrimeraPantalla', () => {
 
   it.each([
     [
-      'the first four series rows, past films and odd kinds, six covers each',
+      'the first four series rows, past films and odd kinds, ten covers each at most',
       [
         fila('Cine', 'pelicula', 3),
-        fila('A', 'serie', 8),
+        fila('A', 'serie', 12),
         fila('Rara', 'Serie', 2),
-        fila('B', 'serie', 6),
+        fila('B', 'serie', 10),
         fila('Más cine', 'pelicula', 2),
         fila('C', 'serie', 1),
-        fila('D', 'serie', 7),
+        fila('D', 'serie', 9),
         fila('E', 'serie', 5),
       ],
-      ['A: 1,2,3,4,5,6', 'B: 1,2,3,4,5,6', 'C: 1', 'D: 1,2,3,4,5,6'],
+      ['A: 1,2,3,4,5,6,7,8,9,10', 'B: 1,2,3,4,5,6,7,8,9,10', 'C: 1', 'D: 1,2,3,4,5,6,7,8,9'],
     ],
     ['fewer rows than a screen', [fila('A', 'serie', 2), fila('Cine', 'pelicula', 2)], ['A: 1,2']],
     ['a row with no covers', [fila('A', 'serie', 0)], ['A: ']],
@@ -81,10 +81,10 @@ describe('catalogoPrimeraPantalla', () => {
   });
 
   it('keeps each category and entry as it stands, and leaves the catalogue as it was', () => {
-    const catalogo = [{ ...fila('A', 'serie', 8), extra: 'x' } as CatalogCategory];
+    const catalogo = [{ ...fila('A', 'serie', 12), extra: 'x' } as CatalogCategory];
     const copia = structuredClone(catalogo);
     const [primera] = catalogoPrimeraPantalla(catalogo);
-    expect(primera).toEqual({ ...catalogo[0], home: catalogo[0].home.slice(0, 6) });
+    expect(primera).toEqual({ ...catalogo[0], home: catalogo[0].home.slice(0, 10) });
     expect(primera.home[0]).toBe(catalogo[0].home[0]);
     expect(catalogo).toEqual(copia);
   });
