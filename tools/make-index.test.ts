@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,16 @@ import {
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
 import { categoria, entrada } from '../src/app/catalog/testing';
 import { catalogoPrimeraPantalla, portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
-import { CATALOG, PAGE_HOST, pagePlans, readSettings, renderPage, ROOT, TEMPLATE } from './make-index';
+import {
+  CATALOG,
+  inlineScriptHashes,
+  PAGE_HOST,
+  pagePlans,
+  readSettings,
+  renderPage,
+  ROOT,
+  TEMPLATE,
+} from './make-index';
 
 const policyOf = (page: string) =>
   /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(
@@ -44,7 +54,10 @@ describe('the pages of the builds', () => {
     'the %s page (%s) lets scripts and connections come from its own database only',
     (_, page, scripts, connections) => {
       const policy = policyOf(page);
-      expect(sourcesOf(policy, 'script-src')).toEqual(scripts);
+      // Besides the app's files, the page's own inline script, named by its hash.
+      const inline = inlineScriptHashes(readFileSync(path.join(ROOT, page), 'utf8'));
+      expect(inline).toHaveLength(1);
+      expect(sourcesOf(policy, 'script-src')).toEqual([...scripts, ...inline]);
       expect(sourcesOf(policy, 'connect-src')).toEqual(connections);
       expect(policy).not.toContain('*');
     },
@@ -59,7 +72,7 @@ describe('the pages of the builds', () => {
       expect(readBuiltInCatalog(doc)).toEqual(catalogoPrimeraPantalla(catalogo));
       expect(builtInCatalogIsPart(doc)).toBe(true);
       // Well under the whole catalogue: the page is the first thing a phone reads.
-      expect(Buffer.byteLength(html)).toBeLessThan(20_000);
+      expect(Buffer.byteLength(html)).toBeLessThan(30_000);
       expect(preloadsOf(html)).toEqual(portadasEnVista(catalogo));
       expect(preloadsOf(html)).toHaveLength(3);
     },
@@ -134,13 +147,57 @@ describe('renderPage', () => {
     const html = await renderPage(template(), plan, catalogo);
     expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogoPrimeraPantalla(catalogo));
     expect(readBuiltInCatalog(pageDocument(html))[0].categoria).toBe(catalogo[1].categoria);
-    // The block ends where it should: no script element besides it.
-    expect(html.match(/<script/g)).toHaveLength(1);
-    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    // The block ends where it should: no script element besides it and the page's own.
+    expect(html.match(/<script/g)).toHaveLength(2);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(preloadsOf(html)).toEqual(['https://img.example/a.jpg?w=1&h="2"', 'covers/dos.svg']);
     // The pictures are asked for in the head, before anything the body holds.
     expect(html.lastIndexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
     expect(html.indexOf(`id="${BUILT_IN_CATALOG_ID}"`)).toBeGreaterThan(html.indexOf('<app-root>'));
+  });
+
+  it("draws the first screen in the page: the first series rows, the first row's covers, grey boxes below", async () => {
+    const catalogo = [
+      categoria('Cine', 'pelicula', entrada('Película', { imagen: 'covers/pelicula.svg' })),
+      categoria(
+        'Anime & <b>más</b>',
+        'serie',
+        ...['a', 'b', 'c', 'd'].map((t) => entrada(t, { imagen: `covers/${t}.svg` })),
+        entrada('sin imagen', { imagen: '' }),
+      ),
+      categoria('Aventuras', 'serie', entrada('e', { imagen: 'covers/e.svg' })),
+    ];
+    const html = await renderPage(template(), plan, catalogo);
+    const layer = /<div id="static-first-screen"[\s\S]*?(?=<script)/.exec(html)?.[0] ?? '';
+    const text = (s: string) =>
+      s
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+    expect(text(layer)).toBe(
+      'Vorlani Series Animadas Series Peliculas Buscar Anime &amp; &lt;b>más&lt;/b> Aventuras',
+    );
+    expect(layer).toContain('aria-hidden="true"');
+    const pictures = [...layer.matchAll(/<img src="([^"]+)" alt="" loading="(\w+)"/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    // The covers in view come with the page's preloads; the rest of the row when near the view.
+    expect(pictures).toEqual([
+      'covers/a.svg eager',
+      'covers/b.svg eager',
+      'covers/c.svg eager',
+      'covers/d.svg lazy',
+    ]);
+    expect(layer.match(/class="fs-cover"/g)).toHaveLength(6);
+  });
+
+  it("lets only the page's own inline script run, by the hash of its text as built", async () => {
+    const html = await renderPage(template(), plan, []);
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const hash = `'sha256-${createHash('sha256').update(scripts[0]).digest('base64')}'`;
+    expect(inlineScriptHashes(html)).toEqual([hash]);
+    expect(/script-src ([^;"]*)/.exec(html)?.[1].split(' ')).toEqual(["'self'", hash]);
   });
 
   it('refuses a template with no place for the catalogue', async () => {
