@@ -53,7 +53,7 @@ describe('the first screen the page paints', () => {
     const page = await app.newPage({ screen: DESKTOP });
     await page.goto('/home');
     const first = page
-      .locator('app-home .bloque:not(.bloque--mi-lista) .carrusel')
+      .locator('app-home .block:not(.block--my-list) .carousel')
       .first()
       .locator('img')
       .first();
