@@ -136,7 +136,7 @@ describe('VerseriesPage', () => {
       try {
         const { element } = await open({ serie: 'Los Aristogatos' }, false, 'md', { platform: 'ios' });
         await vi.waitFor(() =>
-          expect(element.querySelector('.sin-marco img')?.getAttribute('src')).toBe(
+          expect(element.querySelector('.unframed img')?.getAttribute('src')).toBe(
             'covers/los-aristogatos.svg',
           ),
         );
