@@ -36,7 +36,7 @@ async function render(
   options: {
     mobile?: boolean;
     stored?: string;
-    pausar?: boolean;
+    pause?: boolean;
     catalogoIncluido?: string | null;
     /** The page carries the first screen's rows only, as built; the whole comes from `cargarEntero`. */
     primeraPantalla?: boolean;
@@ -53,7 +53,7 @@ async function render(
     options.stored === undefined ? {} : { misFavoritos: options.stored },
     calls,
   );
-  const release = options.pausar ? store.pausar() : () => undefined;
+  const release = options.pause ? store.pause() : () => undefined;
   const database = new CatalogDatabaseMock(calls);
   const shareSheet = new ShareServiceMock();
   const present = vi.fn(() => Promise.resolve());
@@ -101,7 +101,7 @@ async function render(
   // The content comes in the task after the header; the watches once the stored list has been read.
   await vi.waitFor(() => {
     expect(element.querySelector('.content')).not.toBeNull();
-    if (!options.pausar) expect(calls).toContain('watchConfig');
+    if (!options.pause) expect(calls).toContain('watchConfig');
   });
   await segmentoDibujado();
 
@@ -337,7 +337,7 @@ describe('HomePage first initialisation', () => {
   it('reads the stored list and waits for it before watching the catalogue, then the configuration', async () => {
     const { calls, view, drawn, release } = await render({
       stored: JSON.stringify([entrada('Heidi')]),
-      pausar: true,
+      pause: true,
     });
     expect(calls).toEqual(['getObject misFavoritos true']);
     release();

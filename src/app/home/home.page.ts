@@ -36,7 +36,7 @@ import { FavoritosService } from '../services/favoritos.service';
 import type { ShareContent } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { NearEndComponent } from '../shared/near-end.component';
-import { conClaves } from '../shared/con-claves';
+import { withKeys } from '../shared/keyed';
 import { DrawGraduallyDirective } from '../shared/draw-gradually.directive';
 import { inBlocks } from '../shared/in-blocks';
 import { afterFirstScreenIdle, logAfterFrame, nextTask } from '../shared/scheduling';
@@ -130,18 +130,18 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.segmentModel() === 'series' ? this.porTipo().series : this.porTipo().peliculas,
   );
 
-  protected readonly categorias = computed(() => conClaves(this.listHome(), (c) => c.categoria));
+  protected readonly categorias = computed(() => withKeys(this.listHome(), (c) => c.categoria));
   protected readonly miLista = computed(() =>
-    this.segmentModel() === 'series' ? conClaves(this.misFavoritos() ?? [], (e) => e.titulo) : [],
+    this.segmentModel() === 'series' ? withKeys(this.misFavoritos() ?? [], (e) => e.titulo) : [],
   );
   protected readonly resultBlocks = computed(() =>
     inBlocks(
-      conClaves(this.resultadoBusqueda(), (e) => e.titulo),
+      withKeys(this.resultadoBusqueda(), (e) => e.titulo),
       RESULT_BLOCK,
     ).map(({ items }) => ({
-      clave: items[0].clave,
+      key: items[0].key,
       items,
-      filas: Math.ceil(items.length / 3),
+      rows: Math.ceil(items.length / 3),
     })),
   );
   /** The query, when it had text and found nothing; undefined otherwise. */
@@ -156,7 +156,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly placeholderRows = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
-  protected readonly filasPrimeraPantalla = FILAS_PRIMERA_PANTALLA;
+  protected readonly firstScreenRows = FILAS_PRIMERA_PANTALLA;
   /** Whether the content under the header is drawn: from the task after the header's. */
   protected readonly contentReady = signal(false);
 
@@ -217,7 +217,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.misFavoritos.set(await this.favoritos.leerLista());
   }
 
-  protected abrirMenu(): void {
+  protected openMenu(): void {
     const menu = this.menu();
     if (menu) void menu.open();
     else this.menuRequested.set(true);

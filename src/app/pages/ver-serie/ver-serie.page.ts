@@ -54,18 +54,18 @@ export class VerseriesPage implements OnInit {
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl = computed(() => (isWebAddress(this.video()) ? this.video() : undefined));
   /** The video framed, the relay that frames it, or no frame where one could only fail. */
-  protected readonly marco = computed(() => {
+  protected readonly frame = computed(() => {
     const video = this.vidUrl();
     return video === undefined ? undefined : playerFrame(video, this.platform, this.relaySettings);
   });
   /** The title's cover when there is no frame; the built-in catalogue is the one at hand. */
   protected readonly portada = computed(() =>
-    this.marco()?.kind === 'cover' ? portadaDelTitulo(this.builtIn.catalogo(), this.serie()) : undefined,
+    this.frame()?.kind === 'cover' ? portadaDelTitulo(this.builtIn.catalogo(), this.serie()) : undefined,
   );
 
   async ngOnInit(): Promise<void> {
     // The page carries the first screen's titles only; the cover may be among the others.
-    if (this.marco()?.kind === 'cover') void this.builtIn.readWhole();
+    if (this.frame()?.kind === 'cover') void this.builtIn.readWhole();
     console.log('isList', this.isList());
     // Any link can open this path, so a script, data or file address must never reach the frame.
     if (!this.vidUrl()) {
@@ -84,7 +84,7 @@ export class VerseriesPage implements OnInit {
   }
 
   /** Opens the video again over the screen, from the button that stands where no frame can play. */
-  async verEnNavegador(): Promise<void> {
+  async openInBrowser(): Promise<void> {
     await this.browser.open(this.video()).catch(() => undefined);
   }
 
