@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AdPlacement } from './ads/ad-placement';
 import { FirstCovers } from './home/cover/first-covers';
 import { HardwareBackService } from './services/hardware-back.service';
+import { StaticFirstScreen } from './services/static-first-screen';
 
 @Component({
   selector: 'app-root',
@@ -23,6 +24,8 @@ export class AppComponent {
     // Ads are best effort: the app starts without waiting for them.
     inject(AdPlacement).startAds();
     inject(HardwareBackService).start(() => this.screens().canGoBack());
+    // The page's own first screen gives way once the app's first covers are in.
+    inject(StaticFirstScreen).removeWhen(inject(FirstCovers).released);
     // The phone shells keep their launch screen up until the first covers; the web app never loads this.
     if (Capacitor.isNativePlatform()) {
       const injector = inject(Injector);

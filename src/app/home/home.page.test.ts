@@ -18,7 +18,8 @@ import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { FakeIntersectionObserver } from '../shared/intersection-observer.mock';
 import { HomePage } from './home.page';
-import { portadasEnVista } from '../catalog/lecturas/primera-fila';
+import { catalogoPrimeraPantalla, portadasEnVista } from '../catalog/lecturas/primera-fila';
+import { LOAD_BUILT_IN_CATALOG } from '../catalog/built-in-catalog.service';
 import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];
@@ -32,11 +33,21 @@ const BUILT_IN = builtIn as unknown as CatalogCategory[];
  * covers, toolbar buttons.
  */
 async function render(
-  options: { mobile?: boolean; stored?: string; pause?: boolean; catalogoIncluido?: string | null } = {},
+  options: {
+    mobile?: boolean;
+    stored?: string;
+    pause?: boolean;
+    catalogoIncluido?: string | null;
+    /** The page carries the first screen's rows only, as built; the whole comes from `cargarEntero`. */
+    primeraPantalla?: boolean;
+    cargarEntero?: () => Promise<readonly CatalogCategory[]>;
+  } = {},
 ) {
   const calls: string[] = [];
+  const incluido = options.primeraPantalla ? catalogoPrimeraPantalla(BUILT_IN) : BUILT_IN;
   quitarCatalogo = paginaConCatalogo(
-    options.catalogoIncluido === undefined ? builtInCatalogBlock(BUILT_IN) : options.catalogoIncluido,
+    options.catalogoIncluido === undefined ? builtInCatalogBlock(incluido) : options.catalogoIncluido,
+    options.primeraPantalla,
   );
   const store = new MemoryStorage(
     options.stored === undefined ? {} : { misFavoritos: options.stored },
@@ -63,6 +74,7 @@ async function render(
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
       provideShareServiceMock(shareSheet),
       { provide: SheetService, useValue: { create } },
+      ...(options.cargarEntero ? [{ provide: LOAD_BUILT_IN_CATALOG, useValue: options.cargarEntero }] : []),
     ],
   });
   // The search field and the side menu load their code apart.
@@ -97,6 +109,7 @@ async function render(
     [...element.querySelectorAll(`${selector} app-cover img`)].map((img) => img.getAttribute('alt'));
   const view = () => ({
     miLista: alts('.block--my-list'),
+    filas: alts('.block:not(.block--my-list)'),
     categorias: [...element.querySelectorAll('.block:not(.block--my-list) h2')].map((h) => h.textContent),
     resultados: alts('.results'),
     espera: element.querySelectorAll('ion-skeleton-text.placeholder-row').length,
@@ -262,6 +275,61 @@ describe('HomePage when created', () => {
   ])('on a mobile device (%s) colours the status bar, then asks for the banner', async (mobile, expected) => {
     const { calls } = await render({ mobile });
     expect(calls.filter((c) => c.startsWith('statusBar') || c === 'showBanner')).toEqual(expected);
+  });
+});
+
+describe('HomePage on a page that carries the first screen only', () => {
+  /** The whole built-in catalogue, read when the test says. */
+  const cargaEnEspera = () => {
+    let llegar: () => void = () => undefined;
+    const cargar = vi.fn(
+      () => new Promise<readonly CatalogCategory[]>((resolve) => (llegar = () => resolve(BUILT_IN))),
+    );
+    return { cargar, llegar: () => llegar() };
+  };
+
+  it('draws the same first screen as from the whole catalogue, and the films once it is read', async () => {
+    const entero = await render();
+    const primeraDelEntero = entero.view();
+    quitarCatalogo();
+    TestBed.resetTestingModule();
+
+    const { cargar, llegar } = cargaEnEspera();
+    const { element, view, elegir, drawn, hastaElFinal } = await render({
+      primeraPantalla: true,
+      cargarEntero: cargar,
+    });
+    expect(view()).toEqual(primeraDelEntero);
+    expect(view().filas).toHaveLength(4 * 6);
+    expect(cargar).not.toHaveBeenCalled();
+
+    // Another segment needs the rest at once.
+    await elegir('peliculas');
+    expect(cargar).toHaveBeenCalledOnce();
+    llegar();
+    await drawn();
+    await vi.waitFor(() =>
+      expect(view().categorias).toEqual(nombres(BUILT_IN.filter((c) => c.tipo === 'pelicula'))),
+    );
+    await elegir('series');
+    // The mark that asks for more rows comes once the page is idle.
+    await vi.waitFor(() => expect(element.querySelector('.content > app-near-end')).not.toBeNull());
+    await hastaElFinal();
+    expect(view().categorias).toEqual(nombres(BUILT_IN.filter((c) => c.tipo === 'serie')));
+  });
+
+  it('keeps a live catalogue delivered before the whole built-in one is read', async () => {
+    const { cargar, llegar } = cargaEnEspera();
+    const { view, elegir, deliverCatalog, drawn } = await render({
+      primeraPantalla: true,
+      cargarEntero: cargar,
+    });
+    await deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);
+    await elegir('peliculas');
+    llegar();
+    await drawn();
+    await elegir('series');
+    expect(view().categorias).toEqual(['Novedades']);
   });
 });
 

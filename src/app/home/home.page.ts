@@ -26,7 +26,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { STORE_LINK } from '../shared/store-link';
 import { AdPlacement } from '../ads/ad-placement';
-import { readBuiltInCatalog } from '../catalog/built-in-catalog';
+import { BuiltInCatalog } from '../catalog/built-in-catalog.service';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
@@ -46,7 +46,7 @@ import { CarouselDirective } from './carousel.directive';
 import { CoverComponent } from './cover/cover.component';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from '../catalog/lecturas/filtrar-categoria-home';
-import { slideOpts } from '../catalog/lecturas/primera-fila';
+import { FILAS_PRIMERA_PANTALLA, slideOpts } from '../catalog/lecturas/primera-fila';
 import { initialSheetStop } from './sheet-stop';
 import { SeguirViendoComponent } from './seguir-viendo/seguir-viendo.component';
 import { SinResultadosComponent } from './sin-resultados/sin-resultados.component';
@@ -110,10 +110,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdPlacement);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly builtIn = inject(BuiltInCatalog);
 
   protected readonly segmentModel = signal<Segmento>('series');
+  private readonly enVivo = signal<readonly CatalogCategory[] | undefined>(undefined);
   /** The catalogue shown and searched: the built-in one until the database delivers the live one. */
-  private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(this.document));
+  private readonly listaCompleta = computed(() => this.enVivo() ?? this.builtIn.catalogo());
   private readonly porTipo = computed(() => filtrarCategoriaHome(this.listaCompleta()));
   /** Flattened once per catalogue, at its first search, not at every query. */
   protected readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
@@ -157,6 +159,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly placeholderRows = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
+  protected readonly firstScreenRows = FILAS_PRIMERA_PANTALLA;
   /** Whether the content under the header is drawn: from the task after the header's. */
   protected readonly contentReady = signal(false);
 
@@ -200,6 +203,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   segmentChange(value: SegmentValue | undefined): void {
+    // The page carries the first segment's first rows only.
+    void this.builtIn.readWhole();
     this.segmentModel.set(value === 'series' || value === 'buscar' ? value : 'peliculas');
   }
 
@@ -261,7 +266,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   private catalogoRecibido(catalogo: CatalogCategory[]): void {
     logAfterFrame(catalogo);
-    this.listaCompleta.set(catalogo);
+    this.enVivo.set(catalogo);
   }
 
   private configRecibida(config: RemoteConfig): void {
