@@ -15,7 +15,7 @@ import { LocalStorageService } from './local-storage.service';
 @Injectable({ providedIn: 'root' })
 export class FavoritosService {
   private readonly storage = inject(LocalStorageService);
-  private readonly turnos = new SerialQueue();
+  private readonly queue = new SerialQueue();
 
   /**
    * The stored list, oldest first; undefined when nothing is stored. Records without a title could be
@@ -29,7 +29,7 @@ export class FavoritosService {
 
   /** Whether `entry`'s title is in the stored list. Fails when the stored text is not JSON. */
   existeSerieEnFavoritos(entry: SheetRecord): Promise<boolean> {
-    return this.turnos.run(() => this.isStored(entry));
+    return this.queue.run(() => this.isStored(entry));
   }
 
   /**
@@ -38,7 +38,7 @@ export class FavoritosService {
    * when the stored value is not a JSON list.
    */
   agregarLista(entry: SheetRecord, afterWrite: (enLista: boolean) => void): Promise<void> {
-    return this.turnos.run(async () => {
+    return this.queue.run(async () => {
       const guardada = await this.leerGuardada();
       console.log(guardada);
       const presente = guardada !== undefined && (await this.isStored(entry));

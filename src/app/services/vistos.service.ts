@@ -21,7 +21,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class VistosService {
   private readonly storage = inject(LocalStorageService);
-  private readonly turnos = new SerialQueue();
+  private readonly queue = new SerialQueue();
   private lectura?: Promise<Vistos>;
 
   private readonly actual = signal<Vistos | undefined>(undefined);
@@ -58,7 +58,7 @@ export class VistosService {
   }
 
   private cambiar(cambio: (vistos: Vistos) => Vistos): Promise<void> {
-    return this.turnos.run(async () => {
+    return this.queue.run(async () => {
       // The record as the last change left it: the first read resolves with what was stored then.
       const leido = await this.cargar();
       const nuevo = this.poner(cambio(this.actual() ?? leido));
