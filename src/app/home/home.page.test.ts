@@ -160,9 +160,8 @@ async function render(
       // The sheet's code loads apart on the first opening.
       await vi.waitFor(() => expect(present.mock.calls.length).toBe(before + 1));
     },
-    // Ionic moves a button's label onto its inner button once drawn; the share button stands at the end.
     compartir: () =>
-      element.querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!.click(),
+      element.querySelector<HTMLElement>('ion-toolbar button[aria-label="Compartir"]')!.click(),
     /** What the last opened sheet was given. */
     dataOrigen: () =>
       (create.mock.lastCall![0] as { componentProps: { dataOrigen: DataOrigen } }).componentProps.dataOrigen,

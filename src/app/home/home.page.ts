@@ -11,8 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SegmentValue, ViewWillEnter } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -89,8 +87,6 @@ const RESULT_BLOCK = 30;
     CoverComponent,
     DrawGraduallyDirective,
     HomeMenuComponent,
-    IonButton,
-    IonButtons,
     IonContent,
     IonHeader,
     IonLabel,
