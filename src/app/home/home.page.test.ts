@@ -86,9 +86,11 @@ async function render(
     await vi.waitFor(() => expect(element.querySelector(muestra)).not.toBeNull());
     await drawn();
   };
-  // The content comes in the task after the header; the watches once the stored list has been read.
+  // The content comes in the task after the header, the segmented control after it; the watches once
+  // the stored list has been read.
   await vi.waitFor(() => {
     expect(element.querySelector('.contenido')).not.toBeNull();
+    expect(element.querySelector('ion-segment')).not.toBeNull();
     if (!options.pausar) expect(calls).toContain('watchConfig');
   });
   await segmentoDibujado();

@@ -37,7 +37,7 @@ import { NearEndComponent } from '../shared/near-end.component';
 import { conClaves } from '../shared/con-claves';
 import { DrawGraduallyDirective } from '../shared/draw-gradually.directive';
 import { inBlocks } from '../shared/in-blocks';
-import { afterFirstScreenIdle, logAfterFrame, nextTask } from '../shared/scheduling';
+import { afterFirstScreenIdle, afterFrame, logAfterFrame, nextTask } from '../shared/scheduling';
 import { aplanarCatalogo, buscarTitulos } from '../catalog/lecturas/buscar-titulos';
 import { SearchbarNamesDirective } from '../ionic-workarounds/searchbar-names.directive';
 import { CarouselDirective } from './carousel.directive';
@@ -152,6 +152,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly slideOpts = slideOpts;
   /** Whether the content under the header is drawn: from the task after the header's. */
   protected readonly contentReady = signal(false);
+  /**
+   * Whether the segmented control is drawn: once the frame with the first rows is up. Its seven
+   * toolkit components and the layout it reads to scroll its button into view would otherwise make
+   * one long task of the header's; its toolbar keeps its height meanwhile, so nothing moves.
+   */
+  protected readonly segmentsReady = signal(false);
 
   /** The side menu, once its deferred code has arrived; a tap that came first opens it then. */
   // Queried by name: a reference to the class would pull the deferred menu into the first screen.
@@ -159,7 +165,10 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly menuRequested = signal(false);
 
   constructor() {
-    void nextTask().then(() => this.contentReady.set(true));
+    void nextTask().then(() => {
+      this.contentReady.set(true);
+      afterFrame(() => this.segmentsReady.set(true));
+    });
     effect(() => {
       const menu = this.menu();
       if (menu && this.menuRequested()) {
