@@ -130,7 +130,7 @@ const STATES: [string, (screen?: Screen) => Promise<Page>][] = [
       const page = await home(screen);
       await page.locator('ion-segment-button[value="buscar"]').click();
       await page.locator('ion-searchbar input').fill('serie');
-      await page.locator('.resultados .portada').nth(2).waitFor();
+      await page.locator('.results .cover').nth(2).waitFor();
       return page;
     },
   ],
@@ -175,7 +175,7 @@ const STATES: [string, (screen?: Screen) => Promise<Page>][] = [
     async (screen) => {
       const page = await app.newPage({ screen });
       await page.goto(`/lista-series/${encodeURIComponent(SERIE)}`);
-      await page.locator('.tarjeta').nth(2).waitFor();
+      await page.locator('.card').nth(2).waitFor();
       return page;
     },
   ],
@@ -184,7 +184,7 @@ const STATES: [string, (screen?: Screen) => Promise<Page>][] = [
     async (screen) => {
       const page = await app.newPage({ screen });
       await page.goto(`/lista-series/${encodeURIComponent(SERIE)}`);
-      await page.locator('.tarjeta').nth(2).waitFor();
+      await page.locator('.card').nth(2).waitFor();
       await page.locator('ion-select').click();
       await page.getByRole('dialog', { name: 'Temporadas' }).getByRole('radio').first().waitFor();
       return page;
@@ -319,7 +319,7 @@ describe('focus', () => {
   it('keeps the season pop-over to itself, and closes it on Escape back on the selector', async () => {
     const page = await app.newPage({ screen: DESKTOP });
     await page.goto(`/lista-series/${encodeURIComponent(SERIE)}`);
-    await page.locator('.tarjeta').nth(2).waitFor();
+    await page.locator('.card').nth(2).waitFor();
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('Atrás');
     await page.keyboard.press('Tab');
@@ -336,6 +336,6 @@ describe('focus', () => {
     await popover.waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page)).name).toContain('Selecciona :');
     // The choice was not made: every episode is still shown.
-    expect(await page.locator('.tarjeta').count()).toBe(3);
+    expect(await page.locator('.card').count()).toBe(3);
   });
 });

@@ -55,7 +55,7 @@ const policyIn = (html: string) => /http-equiv="Content-Security-Policy"\s+conte
 async function openLive(): Promise<Page> {
   const page = await app.newPage();
   await page.goto('/home');
-  await page.locator('app-home .bloque > h2', { hasText: LIVE_CATEGORY }).waitFor({ timeout: 15_000 });
+  await page.locator('app-home .block > h2', { hasText: LIVE_CATEGORY }).waitFor({ timeout: 15_000 });
   return page;
 }
 
@@ -114,6 +114,6 @@ describe('content policy of the e2e build', () => {
         ]),
       );
     // The app's own connection is untouched.
-    await page.locator('app-home .bloque > h2', { hasText: LIVE_CATEGORY }).waitFor();
+    await page.locator('app-home .block > h2', { hasText: LIVE_CATEGORY }).waitFor();
   });
 });

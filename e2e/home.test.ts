@@ -48,7 +48,7 @@ async function drawEveryRow(page: Page): Promise<void> {
   const content = home(page).locator('ion-content#home-content');
   for (
     let step = 0;
-    step < 100 && (await home(page).locator('.contenido > app-near-end').count()) > 0;
+    step < 100 && (await home(page).locator('.content > app-near-end').count()) > 0;
     step++
   ) {
     await content.evaluate(async (el) => {
@@ -62,7 +62,7 @@ async function drawEveryRow(page: Page): Promise<void> {
 async function headers(page: Page): Promise<string[]> {
   await drawEveryRow(page);
   return home(page)
-    .locator('.bloque:not(.bloque--mi-lista) > h2')
+    .locator('.block:not(.block--my-list) > h2')
     .evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? ''));
 }
 
@@ -81,7 +81,7 @@ async function select(page: Page, segment: 'Series' | 'Peliculas' | 'Buscar'): P
 }
 
 async function liveShown(page: Page): Promise<void> {
-  await home(page).locator('.bloque > h2', { hasText: 'Novedades' }).waitFor({ timeout: 15_000 });
+  await home(page).locator('.block > h2', { hasText: 'Novedades' }).waitFor({ timeout: 15_000 });
 }
 
 /** Each search logs the whole flattened list first: a list of entries, where a catalogue is one of categories. */
@@ -97,7 +97,7 @@ async function search(page: Page, text: string): Promise<string[]> {
   const before = searchLogs(page).length;
   await home(page).locator('ion-searchbar input').fill(text);
   await expect.poll(() => searchLogs(page).length, { timeout: 5_000 }).toBe(before + 1);
-  return altsIn(page, '.resultados');
+  return altsIn(page, '.results');
 }
 
 describe('categories', () => {
@@ -116,7 +116,7 @@ describe('categories', () => {
     await headersBecome(page, names(LIVE, 'pelicula'));
     await select(page, 'Series');
     await headersBecome(page, names(LIVE, 'serie'));
-    expect(await altsIn(page, '.bloque:not(.bloque--mi-lista) .carrusel')).toContain('Estreno de la semana');
+    expect(await altsIn(page, '.block:not(.block--my-list) .carousel')).toContain('Estreno de la semana');
   });
 
   it('follows edits of the served data without a reload', async () => {
@@ -162,7 +162,7 @@ describe('categories', () => {
       await app.db.write({ ...DATA, home: { series: LIVE[0] } });
       await waitForConsole(app, page, refused('{"series":'));
       expect(await headers(page)).toEqual(names(LIVE, 'serie'));
-      expect(await home(page).locator('.fila-espera').count()).toBe(0);
+      expect(await home(page).locator('.placeholder-row').count()).toBe(0);
     } finally {
       await app.db.write(DATA);
     }
@@ -211,7 +211,7 @@ describe('search', () => {
     const before = searchLogs(page).length;
     await home(page).locator('ion-searchbar .searchbar-clear-button').click();
     await expect.poll(() => searchLogs(page).length, { timeout: 5_000 }).toBe(before + 1);
-    expect(await altsIn(page, '.resultados')).toEqual([]);
+    expect(await altsIn(page, '.results')).toEqual([]);
   });
 
   it('keeps the last results under an empty field when Buscar is selected again', async () => {
@@ -222,7 +222,7 @@ describe('search', () => {
     await select(page, 'Series');
     await select(page, 'Buscar');
     expect(await home(page).locator('ion-searchbar input').inputValue()).toBe('');
-    expect(await altsIn(page, '.resultados')).toEqual(['Estreno de la semana']);
+    expect(await altsIn(page, '.results')).toEqual(['Estreno de la semana']);
   });
 });
 
@@ -231,10 +231,10 @@ describe('"Mi lista"', () => {
 
   it('shows the stored list in order on Series only, each cover dropping its own spinner', async () => {
     const page = await open(storedList(stored));
-    const block = home(page).locator('.bloque--mi-lista');
+    const block = home(page).locator('.block--my-list');
     await block.waitFor();
     expect(await block.locator('h2').textContent()).toContain('Mi lista');
-    expect(await altsIn(page, '.bloque--mi-lista')).toEqual(['Heidi guardada', 'Sin portada']);
+    expect(await altsIn(page, '.block--my-list')).toEqual(['Heidi guardada', 'Sin portada']);
     // One picture loads, the other fails: neither keeps a spinner, the failed one leaves its box.
     await expect.poll(() => block.locator('ion-spinner').count()).toBe(0);
     expect(
@@ -253,21 +253,21 @@ describe('"Mi lista"', () => {
     }));
     const page = await open(storedList(larga));
     await liveShown(page);
-    const block = home(page).locator('.bloque--mi-lista');
-    expect(await home(page).locator('.bloque').first().getAttribute('class')).toContain('bloque--mi-lista');
+    const block = home(page).locator('.block--my-list');
+    expect(await home(page).locator('.block').first().getAttribute('class')).toContain('block--my-list');
 
     // Only the covers near the view are built, the first of the list, in its order.
-    const drawn = await altsIn(page, '.bloque--mi-lista');
+    const drawn = await altsIn(page, '.block--my-list');
     expect(drawn.length).toBeGreaterThanOrEqual(3);
     expect(drawn.length).toBeLessThan(100);
     expect(drawn).toEqual(larga.slice(0, drawn.length).map((e) => e.titulo));
 
     // Scrolled to its end, the row draws the next covers, still in list order.
-    await block.locator('.carrusel').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await block.locator('.carousel').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect
-      .poll(async () => (await altsIn(page, '.bloque--mi-lista')).length)
+      .poll(async () => (await altsIn(page, '.block--my-list')).length)
       .toBeGreaterThan(drawn.length);
-    const more = await altsIn(page, '.bloque--mi-lista');
+    const more = await altsIn(page, '.block--my-list');
     expect(more.length).toBeLessThan(200);
     expect(more).toEqual(larga.slice(0, more.length).map((e) => e.titulo));
   });
@@ -275,14 +275,14 @@ describe('"Mi lista"', () => {
   it('is absent for an empty stored list', async () => {
     const page = await open(storedList('[]'));
     await liveShown(page);
-    expect(await home(page).locator('.bloque--mi-lista').count()).toBe(0);
+    expect(await home(page).locator('.block--my-list').count()).toBe(0);
   });
 
   it('leaves the live catalogue working when the stored text is not JSON', async () => {
     const page = await open(storedList('{no es json'));
     await waitForConsole(app, page, (line) => line.startsWith('error:') && line.includes('misFavoritos'));
     await liveShown(page);
-    expect(await home(page).locator('.bloque--mi-lista').count()).toBe(0);
+    expect(await home(page).locator('.block--my-list').count()).toBe(0);
   });
 });
 
@@ -291,7 +291,7 @@ describe('at phone size', () => {
     const page = await open(storedList([entry('Heidi guardada')]));
     await liveShown(page);
     const firstCover = home(page)
-      .locator('.bloque:not(.bloque--mi-lista) .carrusel')
+      .locator('.block:not(.block--my-list) .carousel')
       .first()
       .locator('img')
       .first();
@@ -324,7 +324,7 @@ describe('the first row of covers', () => {
     // The built-in catalogue alone: the live one would redraw the row.
     await page.routeWebSocket(/\/\.ws/, () => undefined);
     await page.goto('/home');
-    const row = home(page).locator('.bloque:not(.bloque--mi-lista) .carrusel').first().locator('img');
+    const row = home(page).locator('.block:not(.block--my-list) .carousel').first().locator('img');
     await expect
       .poll(() =>
         row.evaluateAll(
@@ -338,7 +338,7 @@ describe('the first row of covers', () => {
     const inView = await row.evaluateAll((imgs: HTMLImageElement[]) =>
       imgs
         .filter((img) => {
-          const carousel = img.closest('.carrusel')!;
+          const carousel = img.closest('.carousel')!;
           const left = carousel.getBoundingClientRect().left;
           return img.getBoundingClientRect().right - left <= carousel.clientWidth;
         })

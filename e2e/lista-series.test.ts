@@ -99,7 +99,7 @@ async function abrir(serie: string): Promise<Page> {
 /** The shown cards' titles, top to bottom. */
 function tarjetas(page: Page): Promise<string[]> {
   return pantalla(page)
-    .locator('.tarjeta .titulo')
+    .locator('.card .title')
     .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 }
 
@@ -248,7 +248,7 @@ describe('a long series, drawn in stretches', () => {
     const todos = titulosDe(LARGA);
     await alFinal(page);
     await pantalla(page)
-      .locator('.tarjeta', { hasText: todos[todos.length - 1] })
+      .locator('.card', { hasText: todos[todos.length - 1] })
       .waitFor();
 
     for (const temporada of [2, 3]) {
@@ -266,7 +266,7 @@ describe('placeholder rows', () => {
   it('stay for good, eleven of them and no selector, when the series has no episodes', async () => {
     const page = await abrir(SIN_EPISODIOS);
     await waitForConsole(app, page, 'log: Capítulos: []');
-    const filas = pantalla(page).locator('.espera .fila');
+    const filas = pantalla(page).locator('.placeholder .row');
     expect(await filas.count()).toBe(11);
     expect(await filas.first().locator('ion-skeleton-text[animated]').count()).toBe(3);
     expect(await selector(page).count()).toBe(0);
@@ -287,7 +287,7 @@ describe('episode cards', () => {
     await page.goto(`/lista-series/${encodeURIComponent(MINIATURAS)}`);
 
     const miniatura = (titulo: string) =>
-      pantalla(page).locator('.tarjeta', { hasText: titulo }).locator('app-episode-thumb');
+      pantalla(page).locator('.card', { hasText: titulo }).locator('app-episode-thumb');
     const spinners = async () => ({
       cargada: await miniatura('Cargada').locator('.spinner').count(),
       fallida: await miniatura('Fallida').locator('.spinner').count(),
@@ -319,22 +319,22 @@ describe('episode cards', () => {
 
   it('shows number, title and duration, with a play sign of 40 x 40', async () => {
     const page = await abrir(CON_BARRA);
-    const tarjeta = pantalla(page).locator('.tarjeta').first();
+    const tarjeta = pantalla(page).locator('.card').first();
     const [c] = Object.values(capitulos).filter((e) => e.serie === CON_BARRA);
-    expect(await tarjeta.locator('.numero').textContent()).toBe(`Episodio : ${c.capitulo}`);
-    expect(await tarjeta.locator('.duracion').textContent()).toBe(c.duracion);
+    expect(await tarjeta.locator('.number').textContent()).toBe(`Episodio : ${c.capitulo}`);
+    expect(await tarjeta.locator('.duration').textContent()).toBe(c.duracion);
     await pantalla(page)
       .getByRole('button', { name: `Episodio : ${c.capitulo} Barra-a ${c.duracion}`, exact: true })
       .waitFor();
     expect(await tarjeta.locator('.play').boundingBox()).toMatchObject({ width: 40, height: 40 });
   });
 
-  it.each(['app-episode-thumb', '.titulo', '.play'])(
+  it.each(['app-episode-thumb', '.title', '.play'])(
     'a tap on %s opens the episode in a new browser page at its address',
     async (parte) => {
       const page = await abrir(DOS);
       const [c] = Object.values(capitulos).filter((e) => e.titulo === 'Dos-C');
-      const tarjeta = pantalla(page).locator('.tarjeta', { hasText: 'Dos-C' });
+      const tarjeta = pantalla(page).locator('.card', { hasText: 'Dos-C' });
       const [nueva] = await Promise.all([page.waitForEvent('popup'), tarjeta.locator(parte).click()]);
       await nueva.waitForLoadState();
       expect(nueva.url()).toBe(c.video);
@@ -347,7 +347,7 @@ describe('episode cards', () => {
     const page = await abrir(PELIGROSA);
     let nuevas = 0;
     page.on('popup', () => nuevas++);
-    await pantalla(page).locator('.tarjeta', { hasText: 'Script' }).click();
+    await pantalla(page).locator('.card', { hasText: 'Script' }).click();
     await waitForConsole(
       app,
       page,
@@ -358,7 +358,7 @@ describe('episode cards', () => {
     // The next card still opens.
     const [nueva] = await Promise.all([
       page.waitForEvent('popup'),
-      pantalla(page).locator('.tarjeta', { hasText: 'Normal' }).click(),
+      pantalla(page).locator('.card', { hasText: 'Normal' }).click(),
     ]);
     await nueva.waitForLoadState();
     expect(nueva.url()).toMatch(/^https:\/\/video\.example\//);
@@ -390,8 +390,8 @@ describe('a long series of the sample data', () => {
 
     await page.goto(`/lista-series/${encodeURIComponent(larga)}`);
     // The first card's picture showing means the first screen has asked for what it needs.
-    await pantalla(page).locator('.tarjeta').first().locator('img').waitFor();
-    await expect.poll(() => pantalla(page).locator('.tarjeta').first().locator('.spinner').count()).toBe(0);
+    await pantalla(page).locator('.card').first().locator('img').waitFor();
+    await expect.poll(() => pantalla(page).locator('.card').first().locator('.spinner').count()).toBe(0);
     const alPrincipio = pedidas.size;
     expect(alPrincipio).toBeGreaterThan(0);
     expect(alPrincipio).toBeLessThan(episodios.length / 3);
@@ -401,7 +401,7 @@ describe('a long series of the sample data', () => {
       .locator('ion-content')
       .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await pantalla(page)
-      .locator('.tarjeta', { hasText: episodios[episodios.length - 1].titulo })
+      .locator('.card', { hasText: episodios[episodios.length - 1].titulo })
       .waitFor();
     await expect.poll(() => pedidas.has(ultima)).toBe(true);
     // Jumping to the end skips the middle of the list: its pictures are still not asked for.

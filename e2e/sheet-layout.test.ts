@@ -97,7 +97,7 @@ describe.each(SCREENS)('the sheet at %s with the banner shown', (name, screen) =
     const actions = [
       sheet.getByRole('button', { name: 'Ver', exact: true }),
       sheet.getByRole('button', { name: 'Añadir a Mi lista' }),
-      sheet.locator('.accion', { hasText: 'Mi Lista' }),
+      sheet.locator('.action', { hasText: 'Mi Lista' }),
       sheet.getByRole('button', { name: 'Compartir', exact: true }),
     ];
     for (const action of actions) {
@@ -113,9 +113,9 @@ describe.each(SCREENS)('the sheet at %s with the banner shown', (name, screen) =
 
   it('cuts a long description after its last whole line, says more follows, and shows it whole at the full stop', async () => {
     const { page, sheet } = await sheetOver(screen, LARGO);
-    const box = sheet.locator('.texto');
-    const description = sheet.locator('.descripcion');
-    const cover = sheet.locator('img.portada');
+    const box = sheet.locator('.text');
+    const description = sheet.locator('.description');
+    const cover = sheet.locator('img.cover');
     const leerMas = sheet.getByRole('button', { name: 'Leer más' });
 
     const half = await description.evaluate((element) => ({
@@ -176,7 +176,7 @@ describe.each(SCREENS)('the sheet at %s with the banner shown', (name, screen) =
 
   it('shows a description that fits whole, with nothing more to read', async () => {
     const { sheet } = await sheetOver(screen, CORTO);
-    const description = sheet.locator('.descripcion');
+    const description = sheet.locator('.description');
     await expect
       .poll(() => description.evaluate((element) => getComputedStyle(element).webkitLineClamp))
       .toBe('none');

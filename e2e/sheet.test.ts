@@ -125,7 +125,7 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 function listButton(sheet: Locator): Locator {
-  return sheet.locator('button.icono');
+  return sheet.locator('button.icon');
 }
 
 async function storedText(page: Page): Promise<string | null> {
@@ -163,7 +163,7 @@ describe('the sheet', () => {
     const page = await openHome();
     const sheet = await openSheet(page, category(page, 'Aventuras'), ASTRO);
 
-    await expect.poll(() => sheet.locator('.subtitulo').textContent()).toBe('1978 - 24 Episodios');
+    await expect.poll(() => sheet.locator('.subtitle').textContent()).toBe('1978 - 24 Episodios');
     const line = await waitForConsole(
       app,
       page,
@@ -183,14 +183,14 @@ describe('the sheet', () => {
     const styles = await sheet.evaluate((modal) => {
       const css = (selector: string) => getComputedStyle(modal.querySelector(selector)!);
       return {
-        radius: css('.portada').borderRadius,
-        font: css('.descripcion').fontFamily,
-        whiteSpace: css('.descripcion').whiteSpace,
-        textHeight: (modal.querySelector('.texto') as HTMLElement).getBoundingClientRect().height,
+        radius: css('.cover').borderRadius,
+        font: css('.description').fontFamily,
+        whiteSpace: css('.description').whiteSpace,
+        textHeight: (modal.querySelector('.text') as HTMLElement).getBoundingClientRect().height,
         scrolls:
-          modal.querySelector('.descripcion')!.scrollHeight >
-          modal.querySelector('.descripcion')!.clientHeight,
-        referrer: modal.querySelector('.portada')!.getAttribute('referrerpolicy'),
+          modal.querySelector('.description')!.scrollHeight >
+          modal.querySelector('.description')!.clientHeight,
+        referrer: modal.querySelector('.cover')!.getAttribute('referrerpolicy'),
       };
     });
     expect(styles).toEqual({
@@ -215,10 +215,10 @@ describe('the sheet', () => {
       expect(box.height).toBeGreaterThanOrEqual(44);
     }
     const columns = await sheet
-      .locator('.acciones > *')
+      .locator('.actions > *')
       .evaluateAll((cells) => cells.map((c) => c.clientWidth));
     expect(new Set(columns).size).toBe(1);
-    for (const icon of await sheet.locator('.acciones ion-icon').all()) {
+    for (const icon of await sheet.locator('.actions ion-icon').all()) {
       expect(await icon.boundingBox()).toMatchObject({ width: 30, height: 30 });
     }
 
@@ -261,14 +261,14 @@ describe('the sheet', () => {
     const page = await openHome();
     await page.locator('ion-segment-button[value="peliculas"]').click();
     const sheet = await openSheet(page, category(page, 'Cine'), FILM);
-    expect(await sheet.locator('.subtitulo').textContent()).toBe('1985 -  Episodios');
+    expect(await sheet.locator('.subtitle').textContent()).toBe('1985 -  Episodios');
   });
 
   it('opens a title found by the search', async () => {
     const page = await openHome();
     await page.locator('ion-segment-button[value="buscar"]').click();
     await page.locator('ion-searchbar input').fill('corsarios');
-    const results = page.locator('.resultados');
+    const results = page.locator('.results');
     const sheet = await openSheet(page, results, CORSARIOS);
     await toggle(sheet);
     await expect.poll(() => storedTitles(page)).toEqual([CORSARIOS]);
@@ -350,7 +350,7 @@ describe('"Mi lista"', () => {
     await toggleFrom(page, category(page, 'Aventuras'), BOSQUE);
 
     const other = await openSheet(page, category(page, 'Clásicos'), BOSQUE);
-    expect(await other.locator('.subtitulo').textContent()).toBe('1990 - 26 Episodios');
+    expect(await other.locator('.subtitle').textContent()).toBe('1990 - 26 Episodios');
     await other.getByRole('button', { name: 'Quitar de Mi lista', exact: true }).waitFor();
     await toggle(other);
     await expect.poll(() => storedText(page)).toBe('[]');
@@ -406,11 +406,11 @@ describe('the configuration flag', () => {
       await app.db.write({ ...DATA, config: { verSeries: false } });
       await waitForConsole(app, page, (l) => l === 'log: false');
       // The open sheet keeps its copy.
-      expect(await first.locator('.acciones').count()).toBe(1);
+      expect(await first.locator('.actions').count()).toBe(1);
       await closeSheet(page);
 
       const next = await openSheet(page, category(page, 'Aventuras'), ASTRO);
-      expect(await next.locator('.acciones').count()).toBe(0);
+      expect(await next.locator('.actions').count()).toBe(0);
       expect(
         await next
           .locator('app-communicado')

@@ -158,8 +158,8 @@ describe('what the video host and the covers host are sent', () => {
   ])('an episode card opens %s', async (_, titulo, opened) => {
     const page = await app.newPage();
     await page.goto(routePath('lista-series', SERIES));
-    const tarjeta = pantalla(page).locator('.tarjeta', { hasText: titulo });
-    const [browserPage] = await Promise.all([page.waitForEvent('popup'), tarjeta.locator('.titulo').click()]);
+    const tarjeta = pantalla(page).locator('.card', { hasText: titulo });
+    const [browserPage] = await Promise.all([page.waitForEvent('popup'), tarjeta.locator('.title').click()]);
     await browserPage.waitForLoadState();
     expect(browserPage.url()).toBe(opened);
   });
@@ -181,7 +181,7 @@ describe('the iOS app without a relay', () => {
     const screen = shownScreen(page, 'app-ver-serie');
     const button = screen.getByRole('button', { name: 'Ver en el navegador' });
     await button.waitFor();
-    expect(await screen.locator('.sin-marco img').getAttribute('src')).toBe(film.imagen);
+    expect(await screen.locator('.unframed img').getAttribute('src')).toBe(film.imagen);
     expect(await screen.locator('iframe').count()).toBe(0);
     const [again] = await Promise.all([page.waitForEvent('popup'), button.click()]);
     await again.waitForLoadState();

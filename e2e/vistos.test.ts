@@ -65,8 +65,8 @@ function vistos(...titulos: string[]): Record<string, string> {
 
 const lista = (page: Page) => page.locator('app-lista-series');
 const card = (page: Page, n: number) =>
-  lista(page).locator('.episodio', {
-    has: page.locator('.titulo', { hasText: new RegExp(`^Capítulo ${n}$`) }),
+  lista(page).locator('.episode', {
+    has: page.locator('.title', { hasText: new RegExp(`^Capítulo ${n}$`) }),
   });
 
 /**
@@ -75,7 +75,7 @@ const card = (page: Page, n: number) =>
  * page and its return are dispatched as a desktop browser fires them.
  */
 async function watch(page: Page, n: number): Promise<void> {
-  const [video] = await Promise.all([page.waitForEvent('popup'), card(page, n).locator('.tarjeta').click()]);
+  const [video] = await Promise.all([page.waitForEvent('popup'), card(page, n).locator('.card').click()]);
   await page.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));
   await video.waitForLoadState();
   await video.close();
@@ -85,7 +85,7 @@ async function watch(page: Page, n: number): Promise<void> {
 
 /** The mark on episode `n`'s card, or nothing. */
 async function markOf(page: Page, n: number): Promise<string> {
-  return (await card(page, n).locator('.marca').allTextContents()).join();
+  return (await card(page, n).locator('.mark').allTextContents()).join();
 }
 
 async function storedVistos(page: Page): Promise<unknown> {
@@ -192,7 +192,7 @@ describe.each(SCREENS)('at %s px', (size, screen) => {
     await field.fill('dalmatas');
     await page.getByText('Sin resultados para «dalmatas»').waitFor();
     await page.getByText('Quizá buscabas:').waitFor();
-    expect(await page.locator('.sugerencias img').evaluateAll(alts)).toEqual([DALMATAS]);
+    expect(await page.locator('.suggestions img').evaluateAll(alts)).toEqual([DALMATAS]);
     await shot(page, `buscar-sugerencias-${size}`);
 
     await field.fill('xyz');
@@ -200,7 +200,7 @@ describe.each(SCREENS)('at %s px', (size, screen) => {
     expect(await page.getByText('Quizá buscabas:').count()).toBe(0);
 
     await field.fill('caballeros del zodiaco');
-    await page.locator('.sugerencias').getByRole('button', { name: ZODIACO }).click();
+    await page.locator('.suggestions').getByRole('button', { name: ZODIACO }).click();
     await page.locator('ion-modal').getByRole('heading', { name: ZODIACO }).waitFor();
   });
 

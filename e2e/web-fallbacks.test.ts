@@ -62,7 +62,7 @@ async function home(screen: Screen, shareSheet: ShareSheet): Promise<Page> {
 }
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const notice = (page: Page) => page.locator('ion-toast.aviso');
+const notice = (page: Page) => page.locator('ion-toast.notice');
 
 const PLACES: [string, string, (page: Page) => Promise<void>][] = [
   [

@@ -75,13 +75,13 @@ async function home(screen: Screen, storage?: Record<string, string>): Promise<P
 function row(page: Page, categoria: string): Locator {
   return page
     .locator('section', { has: page.getByRole('heading', { name: categoria, exact: true }) })
-    .locator('.carrusel');
+    .locator('.carousel');
 }
 
 /** Covers wholly inside the carousel's visible box. */
 async function wholeInView(carousel: Locator): Promise<number> {
   const [view] = await boxes(carousel);
-  const covers = await boxes(carousel.locator('.portada'));
+  const covers = await boxes(carousel.locator('.cover'));
   return covers.filter((c) => c.left >= view.left - 0.5 && c.right <= view.right + 0.5).length;
 }
 
@@ -128,7 +128,7 @@ describe('carousel slots', () => {
   it('gives the "Mi lista" covers their own 125 x 200 on a wide screen', async () => {
     const stored = JSON.stringify(MANY.slice(0, 12));
     const page = await home(DESKTOP, storedList(stored));
-    const carousel = page.getByRole('region', { name: 'Mi lista' }).locator('.carrusel');
+    const carousel = page.getByRole('region', { name: 'Mi lista' }).locator('.carousel');
     const covers = await boxes(carousel.locator('app-cover'));
     expect(covers).toHaveLength(12);
     for (const cover of covers) expect([cover.width, cover.height]).toEqual([125, 200]);
@@ -231,8 +231,8 @@ describe('other screens on a wide screen', () => {
     const page = await home(DESKTOP);
     await page.locator('ion-segment-button[value="buscar"]').click();
     await page.locator('ion-searchbar input').fill('Título');
-    const grid = page.locator('.resultados').first();
-    await grid.locator('.portada').nth(14).waitFor();
+    const grid = page.locator('.results').first();
+    await grid.locator('.cover').nth(14).waitFor();
     await shot(page, 'buscar-1280x800');
 
     const covers = await boxes(grid.locator('app-cover'));
@@ -253,7 +253,7 @@ describe('other screens on a wide screen', () => {
   ] as const)('lays the episode cards out in the middle at %s, %i a row', async (name, perRow, screen) => {
     const page = await app.newPage({ screen });
     await page.goto(`/lista-series/${encodeURIComponent(SERIE)}`);
-    const cards = page.locator('app-lista-series .episodio');
+    const cards = page.locator('app-lista-series .episode');
     await cards.nth(5).waitFor();
     await shot(page, `lista-${name.replace(/ /g, '')}`);
 

@@ -33,7 +33,7 @@ interface PageFigures {
 
 const READ = String.raw`(() => {
   const b = window.__bench;
-  const row = document.querySelector('app-home .carrusel');
+  const row = document.querySelector('app-home .carousel');
   // At least one CSS pixel of it on screen: a cover whose edge sits a fraction of a pixel inside the
   // view (the fourth, at 389.97 px of 390) shows nothing of itself.
   const inView = (img) => {

@@ -32,7 +32,7 @@ function watchTurns(doc: Document): void {
  * a mouse drags it with a glide at release, and the arrow keys, Home and End move the focus from
  * cover to cover. Touch keeps the browser's own scrolling.
  *
- * The covers are the carousel's `.portada` children.
+ * The covers are the carousel's `.cover` children.
  */
 @Directive({
   selector: '[appCarousel]',
@@ -145,7 +145,7 @@ export class CarouselDirective {
 
   private keydown(event: KeyboardEvent): void {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const covers = [...this.host.querySelectorAll<HTMLElement>(':scope > .portada')];
+    const covers = [...this.host.querySelectorAll<HTMLElement>(':scope > .cover')];
     const current = covers.findIndex((cover) => cover.contains(event.target as Node));
     if (current < 0) return;
     const target = {

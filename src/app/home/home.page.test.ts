@@ -81,7 +81,7 @@ async function render(
     const muestra =
       elegido === 'buscar'
         ? 'ion-searchbar'
-        : '.bloque:not(.bloque--mi-lista) h2, ion-skeleton-text.fila-espera';
+        : '.block:not(.block--my-list) h2, ion-skeleton-text.placeholder-row';
     await drawn();
     await vi.waitFor(() => expect(element.querySelector(muestra)).not.toBeNull());
     await drawn();
@@ -89,7 +89,7 @@ async function render(
   // The content comes in the task after the header, the segmented control after it; the watches once
   // the stored list has been read.
   await vi.waitFor(() => {
-    expect(element.querySelector('.contenido')).not.toBeNull();
+    expect(element.querySelector('.content')).not.toBeNull();
     expect(element.querySelector('ion-segment')).not.toBeNull();
     if (!options.pausar) expect(calls).toContain('watchConfig');
   });
@@ -98,10 +98,10 @@ async function render(
   const alts = (selector: string) =>
     [...element.querySelectorAll(`${selector} app-cover img`)].map((img) => img.getAttribute('alt'));
   const view = () => ({
-    miLista: alts('.bloque--mi-lista'),
-    categorias: [...element.querySelectorAll('.bloque:not(.bloque--mi-lista) h2')].map((h) => h.textContent),
-    resultados: alts('.resultados'),
-    espera: element.querySelectorAll('ion-skeleton-text.fila-espera').length,
+    miLista: alts('.block--my-list'),
+    categorias: [...element.querySelectorAll('.block:not(.block--my-list) h2')].map((h) => h.textContent),
+    resultados: alts('.results'),
+    espera: element.querySelectorAll('ion-skeleton-text.placeholder-row').length,
     buscador: element.querySelector('ion-searchbar') !== null,
   });
 
@@ -118,10 +118,10 @@ async function render(
     drawn,
     /** Scrolls down until the last row is drawn. */
     hastaElFinal: async () => {
-      for (let paso = 0; paso < 20 && element.querySelector('.contenido > app-near-end'); paso++) {
-        const filas = element.querySelectorAll('.bloque').length;
+      for (let paso = 0; paso < 20 && element.querySelector('.content > app-near-end'); paso++) {
+        const filas = element.querySelectorAll('.block').length;
         FakeIntersectionObserver.reportAll();
-        await vi.waitFor(() => expect(element.querySelectorAll('.bloque').length).toBeGreaterThan(filas));
+        await vi.waitFor(() => expect(element.querySelectorAll('.block').length).toBeGreaterThan(filas));
         await drawn();
       }
     },
@@ -150,7 +150,7 @@ async function render(
       await drawn();
       if (texto !== '') {
         await vi.waitFor(() =>
-          expect(element.querySelector('.resultados app-cover, app-sin-resultados .texto')).not.toBeNull(),
+          expect(element.querySelector('.results app-cover, app-sin-resultados .text')).not.toBeNull(),
         );
       }
       await drawn();
@@ -158,7 +158,7 @@ async function render(
     /** Taps a cover of the "Mi lista" row. */
     tocarMiLista: async (titulo: string) => {
       const before = present.mock.calls.length;
-      element.querySelector<HTMLElement>(`.bloque--mi-lista button:has(img[alt="${titulo}"])`)!.click();
+      element.querySelector<HTMLElement>(`.block--my-list button:has(img[alt="${titulo}"])`)!.click();
       // The sheet's code loads apart on the first opening.
       await vi.waitFor(() => expect(present.mock.calls.length).toBe(before + 1));
     },
@@ -231,9 +231,9 @@ describe('HomePage when created', () => {
       [...element.querySelectorAll<HTMLImageElement>(`${selector} app-cover img`)].map((img) =>
         img.hasAttribute('src'),
       );
-    const filas = () => [...element.querySelectorAll('.bloque:not(.bloque--mi-lista)')];
-    expect(pedidas('.bloque--mi-lista')).toEqual([true]);
-    expect(pedidas('.bloque:not(.bloque--mi-lista)').length).toBeGreaterThan(
+    const filas = () => [...element.querySelectorAll('.block:not(.block--my-list)')];
+    expect(pedidas('.block--my-list')).toEqual([true]);
+    expect(pedidas('.block:not(.block--my-list)').length).toBeGreaterThan(
       filas()[0].querySelectorAll('img').length,
     );
     expect(
@@ -243,7 +243,7 @@ describe('HomePage when created', () => {
     for (const img of element.querySelectorAll('app-cover img[fetchpriority="high"]')) {
       img.dispatchEvent(new Event('load'));
     }
-    await vi.waitFor(() => expect(pedidas('.bloque:not(.bloque--mi-lista)').every(Boolean)).toBe(true));
+    await vi.waitFor(() => expect(pedidas('.block:not(.block--my-list)').every(Boolean)).toBe(true));
   });
 
   it.each([
@@ -467,9 +467,9 @@ describe('HomePage on screen', () => {
 
   describe('a search that finds nothing as typed', () => {
     const respuesta = (element: HTMLElement) => ({
-      mensaje: element.querySelector('app-sin-resultados .texto')?.textContent?.trim(),
-      titulo: element.querySelector('app-sin-resultados .titulo')?.textContent?.trim(),
-      sugerencias: [...element.querySelectorAll('.sugerencias app-cover img')].map((img) =>
+      mensaje: element.querySelector('app-sin-resultados .text')?.textContent?.trim(),
+      titulo: element.querySelector('app-sin-resultados .title')?.textContent?.trim(),
+      sugerencias: [...element.querySelectorAll('.suggestions app-cover img')].map((img) =>
         img.getAttribute('alt'),
       ),
     });
@@ -518,7 +518,7 @@ describe('HomePage on screen', () => {
         expect(respuesta(element)).toEqual({ mensaje: undefined, titulo: undefined, sugerencias: [] });
       }
       await escribir('zodiaco ');
-      element.querySelector<HTMLElement>('.sugerencias button')!.click();
+      element.querySelector<HTMLElement>('.suggestions button')!.click();
       await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
       expect(
         (create.mock.lastCall![0] as { componentProps: { dataOrigen: DataOrigen } }).componentProps.dataOrigen
@@ -531,7 +531,7 @@ describe('HomePage on screen', () => {
     const lista = [entrada('Heidi'), entrada('Marco'), entrada('101 Dálmatas')];
     const { element, shareSheet } = await render({ stored: JSON.stringify(lista) });
     const boton = element.querySelector<HTMLElement>(
-      '.bloque--mi-lista button[aria-label="Compartir Mi lista"]',
+      '.block--my-list button[aria-label="Compartir Mi lista"]',
     )!;
     boton.click();
     await vi.waitFor(() =>

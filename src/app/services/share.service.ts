@@ -53,7 +53,7 @@ export class ShareService {
         message: LINK_COPIED,
         duration: LINK_COPIED_MS,
         position: 'bottom',
-        cssClass: 'aviso',
+        cssClass: 'notice',
       });
       await toast.present();
     } catch (error) {

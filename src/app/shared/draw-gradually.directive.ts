@@ -9,7 +9,7 @@ import { computed, Directive, input, linkedSignal } from '@angular/core';
  * the user scrolled to; with `restart`, a new list starts again from its first items (a new search),
  * so it costs the same at any length.
  *
- *   <div class="carrusel" [appDrawGradually]="entries" #drawing="drawGradually">
+ *   <div class="carousel" [appDrawGradually]="entries" #drawing="drawGradually">
  *     @for (e of drawing.drawn(); track e.titulo) { ... }
  *     @if (drawing.hasMore()) { <app-near-end axis="horizontal" [recheck]="drawing.drawn().length" (near)="drawing.more()" /> }
  *   </div>

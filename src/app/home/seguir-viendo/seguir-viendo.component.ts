@@ -16,11 +16,11 @@ import { seguirViendo } from './seguir-viendo';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (entradas().length > 0) {
-      <section class="bloque" aria-labelledby="seguir-viendo-titulo">
-        <h2 id="seguir-viendo-titulo" class="bloque__titulo">Seguir viendo</h2>
-        <div class="carrusel" appCarousel>
+      <section class="block" aria-labelledby="seguir-viendo-titulo">
+        <h2 id="seguir-viendo-titulo" class="block__title">Seguir viendo</h2>
+        <div class="carousel" appCarousel>
           @for (entrada of entradas(); track entrada.titulo) {
-            <button type="button" class="portada" (click)="abrir.emit(entrada)">
+            <button type="button" class="cover" (click)="abrir.emit(entrada)">
               <app-cover [imagen]="entrada.imagen" [titulo]="entrada.titulo" [firstRow]="true" />
             </button>
           }

@@ -16,12 +16,12 @@ const MAX_SUGERENCIAS = 6;
   imports: [CoverComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <p class="texto">Sin resultados para «{{ consulta() }}»</p>
+    <p class="text">Sin resultados para «{{ consulta() }}»</p>
     @if (sugerencias().length > 0) {
-      <h2 class="titulo">Quizá buscabas:</h2>
-      <div class="sugerencias">
+      <h2 class="title">Quizá buscabas:</h2>
+      <div class="suggestions">
         @for (sugerencia of sugerencias(); track sugerencia.titulo) {
-          <button type="button" class="portada" (click)="abrir.emit(sugerencia)">
+          <button type="button" class="cover" (click)="abrir.emit(sugerencia)">
             <app-cover [imagen]="sugerencia.imagen" [titulo]="sugerencia.titulo" [spinner]="true" />
           </button>
         }

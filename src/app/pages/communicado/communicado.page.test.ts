@@ -63,7 +63,7 @@ describe('CommunicadoPage', () => {
   }
 
   const listIcon = (root: HTMLElement) =>
-    (root.querySelector('.icono ion-icon') as HTMLIonIconElement | null)?.name;
+    (root.querySelector('.icon ion-icon') as HTMLIonIconElement | null)?.name;
   const stored = () => JSON.parse(store.text('misFavoritos') ?? 'null') as SheetRecord[];
 
   it.each([
@@ -79,7 +79,7 @@ describe('CommunicadoPage', () => {
     { verSeries: 2, shown: false },
   ])('verSeries $verSeries: actions shown $shown', async ({ verSeries, shown }) => {
     const { root, button } = await open(record({ verSeries }));
-    expect(root.querySelector('.acciones') !== null).toBe(shown);
+    expect(root.querySelector('.actions') !== null).toBe(shown);
     expect(button('Ver') !== undefined).toBe(shown);
     expect(root.querySelector('h2')?.textContent).toBe('Capitán Trueno');
   });
@@ -90,7 +90,7 @@ describe('CommunicadoPage', () => {
     { caso: 'no year', extra: { fecha: undefined as unknown as number }, subtitulo: ' - 24 Episodios' },
   ])('subtitle with $caso', async ({ extra, subtitulo }) => {
     const { root } = await open(record(extra));
-    expect(root.querySelector('.subtitulo')?.textContent).toBe(subtitulo);
+    expect(root.querySelector('.subtitle')?.textContent).toBe(subtitulo);
   });
 
   it('shows the cover with the title as its text, fetched without a referrer', async () => {
@@ -99,7 +99,7 @@ describe('CommunicadoPage', () => {
     expect(img.getAttribute('src')).toBe('https://img.example/capitan.jpg');
     expect(img.alt).toBe('Capitán Trueno');
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect(root.querySelector('.descripcion')?.textContent).toBe('Primera línea.\nSegunda línea.');
+    expect(root.querySelector('.description')?.textContent).toBe('Primera línea.\nSegunda línea.');
   });
 
   it('logs its record when it opens and keeps its own copy afterwards', async () => {
@@ -113,7 +113,7 @@ describe('CommunicadoPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(root.querySelector('h2')?.textContent).toBe('Capitán Trueno');
-    expect(root.querySelector('.acciones')).not.toBeNull();
+    expect(root.querySelector('.actions')).not.toBeNull();
   });
 
   it('shows the check mark once the membership test finds the title', async () => {

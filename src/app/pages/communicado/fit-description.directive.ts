@@ -5,14 +5,14 @@ import { afterNextRender, DestroyRef, Directive, ElementRef, inject, signal } fr
  * last whole line its box holds, with an ellipsis and room for "Leer más" under it; at the full stop
  * it is shown whole, beside the cover and then under it, across the card.
  *
- * Put on the row of cover and texts; it reads `.texto` (the box, its height from `max-height`),
- * `.subtitulo` and `.descripcion` (one `line-height` in pixels) inside it.
+ * Put on the row of cover and texts; it reads `.text` (the box, its height from `max-height`),
+ * `.subtitle` and `.description` (one `line-height` in pixels) inside it.
  */
 @Directive({
   selector: '[appFitDescription]',
   exportAs: 'fitDescription',
   host: {
-    '[class.ficha--completa]': 'full()',
+    '[class.sheet--full]': 'full()',
     '[style.--lines]': 'lines() ?? "none"',
   },
 })
@@ -59,7 +59,7 @@ export class FitDescriptionDirective {
   async readAll(): Promise<void> {
     await this.modal?.setCurrentBreakpoint(1);
     this.stopChanged(1);
-    this.host.querySelector<HTMLElement>('.descripcion')?.focus();
+    this.host.querySelector<HTMLElement>('.description')?.focus();
   }
 
   private stopChanged(stop: number): void {
@@ -70,9 +70,9 @@ export class FitDescriptionDirective {
   }
 
   private measure(): void {
-    const box = this.host.querySelector<HTMLElement>('.texto');
-    const subtitle = this.host.querySelector<HTMLElement>('.subtitulo');
-    const description = this.host.querySelector<HTMLElement>('.descripcion');
+    const box = this.host.querySelector<HTMLElement>('.text');
+    const subtitle = this.host.querySelector<HTMLElement>('.subtitle');
+    const description = this.host.querySelector<HTMLElement>('.description');
     if (!box || !subtitle || !description || this.full()) return;
 
     const line = parseFloat(getComputedStyle(description).lineHeight);

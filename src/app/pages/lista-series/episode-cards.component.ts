@@ -26,10 +26,10 @@ import { Marca, TEXTO_DE_MARCA } from './marcas';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The icon set's play sign, painted by CSS: no icon element in each card.
   host: {
-    '[style.--icono-play]': 'iconoPlay',
-    '[style.--icono-visto]': 'iconos.visto',
-    '[style.--icono-ultimo]': 'iconos.ultimo',
-    '[style.--icono-siguiente]': 'iconos.siguiente',
+    '[style.--icon-play]': 'iconoPlay',
+    '[style.--icon-visto]': 'iconos.visto',
+    '[style.--icon-ultimo]': 'iconos.ultimo',
+    '[style.--icon-siguiente]': 'iconos.siguiente',
   },
   templateUrl: './episode-cards.component.html',
   styleUrl: './episode-cards.component.scss',
@@ -63,8 +63,8 @@ export class EpisodeCardsComponent {
       if (clave === undefined) return;
       afterNextRender(
         () => {
-          const tarjeta = [...host.querySelectorAll<HTMLElement>('[data-clave]')].find(
-            (t) => t.dataset['clave'] === clave,
+          const tarjeta = [...host.querySelectorAll<HTMLElement>('[data-key]')].find(
+            (t) => t.dataset['key'] === clave,
           );
           if (!tarjeta) return;
           this.desplazado.emit();

@@ -62,10 +62,10 @@ describe('ListaSeriesPage', () => {
       root,
       elegir,
       tarjetas: () =>
-        [...root.querySelectorAll('.tarjeta')].map((b) =>
-          [...b.querySelectorAll('.datos > span')].map((parte) => parte.textContent).join(', '),
+        [...root.querySelectorAll('.card')].map((b) =>
+          [...b.querySelectorAll('.info > span')].map((parte) => parte.textContent).join(', '),
         ),
-      filasDeEspera: () => root.querySelectorAll('.espera .fila').length,
+      filasDeEspera: () => root.querySelectorAll('.placeholder .row').length,
       opciones: () => [...root.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
     };
   }
@@ -159,8 +159,8 @@ describe('ListaSeriesPage', () => {
     loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
     const { fixture, root, tarjetas } = await abrir();
     const pendientes = () =>
-      [...root.querySelectorAll<HTMLElement>('.tramo-pendiente')].map((p) =>
-        p.style.getPropertyValue('--tarjetas'),
+      [...root.querySelectorAll<HTMLElement>('.pending-stretch')].map((p) =>
+        p.style.getPropertyValue('--cards'),
       );
 
     expect(tarjetas()).toHaveLength(8);
@@ -182,7 +182,7 @@ describe('ListaSeriesPage', () => {
     loadEpisodes.mockResolvedValue(conClavesDeBase([capitulo(1, 1), capitulo(1, 2)]));
     const { page, root } = await abrir();
 
-    (root.querySelectorAll('.tarjeta')[1] as HTMLElement).click();
+    (root.querySelectorAll('.card')[1] as HTMLElement).click();
     expect(open).toHaveBeenCalledExactlyOnceWith('https://video.example/2', '#1e2023');
 
     open.mockRejectedValueOnce(new Error('refused'));
@@ -223,8 +223,8 @@ describe('ListaSeriesPage', () => {
         'Episodio : 4, Título 4, 22:00, Último visto',
         'Episodio : 5, Título 5, 22:00',
       ]);
-      const tarjeta = root.querySelector(`[data-clave="${claves[3]}"]`)!;
-      expect(tarjeta.classList).toContain('visto');
+      const tarjeta = root.querySelector(`[data-key="${claves[3]}"]`)!;
+      expect(tarjeta.classList).toContain('watched');
       await vi.waitFor(() => expect(Element.prototype.scrollIntoView).toHaveBeenCalledTimes(1));
       expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts[0]).toBe(tarjeta);
     });
@@ -247,7 +247,7 @@ describe('ListaSeriesPage', () => {
       const { fixture, root, tarjetas } = await abrir();
       expect(tarjetas().some((t) => /Visto|Siguiente/.test(t))).toBe(false);
 
-      (root.querySelectorAll('.tarjeta')[1] as HTMLElement).click();
+      (root.querySelectorAll('.card')[1] as HTMLElement).click();
       await vi.waitFor(() => expect(store.text('vistos')).toBeDefined());
       await fixture.whenStable();
       expect(JSON.parse(store.text('vistos')!)).toMatchObject({
@@ -264,7 +264,7 @@ describe('ListaSeriesPage', () => {
     it('notes nothing when the episode could not be opened', async () => {
       open.mockRejectedValue(new Error('refused'));
       const { root } = await abrir();
-      (root.querySelectorAll('.tarjeta')[0] as HTMLElement).click();
+      (root.querySelectorAll('.card')[0] as HTMLElement).click();
       await new Promise((resolve) => setTimeout(resolve, 10));
       await store.settled();
       expect(store.text('vistos')).toBeUndefined();

@@ -115,7 +115,7 @@ describe('VerseriesPage', () => {
       try {
         const { element, requests } = await open({}, false, 'md', { platform: 'ios' });
         expect(element.querySelector('iframe')).toBeNull();
-        const cover = element.querySelector('.sin-marco img') as HTMLImageElement;
+        const cover = element.querySelector('.unframed img') as HTMLImageElement;
         expect(cover.getAttribute('src')).toBe('covers/heidi.svg');
         expect(cover.getAttribute('referrerpolicy')).toBe('no-referrer');
         // The browser still opens at once, as on every platform; the button opens it again.
@@ -132,7 +132,7 @@ describe('VerseriesPage', () => {
 
     it('on iOS without a relay shows the button alone for a title the catalogue at hand lacks', async () => {
       const { element, browser } = await open({ serie: 'Desconocida' }, true, 'md', { platform: 'ios' });
-      expect(element.querySelector('.sin-marco img')).toBeNull();
+      expect(element.querySelector('.unframed img')).toBeNull();
       (element.querySelector('ion-button') as HTMLElement).click();
       await new Promise((resolve) => setTimeout(resolve));
       // A failed open is the browser's to log; the screen stays as it is.

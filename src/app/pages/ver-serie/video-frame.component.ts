@@ -27,7 +27,7 @@ import { isWebAddress } from '../../catalog/lecturas/web-address';
     <iframe
       #marco
       [title]="titulo()"
-      [class.cargando]="cargando()"
+      [class.loading]="cargando()"
       allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture"
       allowfullscreen
       referrerpolicy="strict-origin-when-cross-origin"
@@ -52,7 +52,7 @@ import { isWebAddress } from '../../catalog/lecturas/web-address';
       border: 0;
       background: var(--ion-color-dark);
     }
-    iframe.cargando {
+    iframe.loading {
       visibility: hidden;
     }
     ion-spinner {
