@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AdPlacement } from './ads/ad-placement';
-import { FirstCovers } from './home/cover/first-covers';
+import { HomeFirstScreen } from './home/first-screen';
 import { HardwareBackService } from './services/hardware-back.service';
 
 @Component({
@@ -23,12 +23,13 @@ export class AppComponent {
     // Ads are best effort: the app starts without waiting for them.
     inject(AdPlacement).startAds();
     inject(HardwareBackService).start(() => this.screens().canGoBack());
-    // The phone shells keep their launch screen up until the first covers; the web app never loads this.
+    // The phone shells keep their launch screen up until home's first screen is whole (its segment bar
+    // and first covers); the web app never loads this.
     if (Capacitor.isNativePlatform()) {
       const injector = inject(Injector);
-      const firstCovers = inject(FirstCovers).released;
+      const firstScreen = inject(HomeFirstScreen).whole;
       void import('./services/launch-screen.service').then((m) =>
-        injector.get(m.LaunchScreenService).hideWhen(firstCovers),
+        injector.get(m.LaunchScreenService).hideWhen(firstScreen),
       );
     }
   }

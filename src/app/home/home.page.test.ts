@@ -17,6 +17,7 @@ import { ShareServiceMock, provideShareServiceMock } from '../services/share.ser
 import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { FakeIntersectionObserver } from '../shared/intersection-observer.mock';
+import { HomeFirstScreen } from './first-screen';
 import { HomePage } from './home.page';
 import { portadasEnVista } from '../catalog/lecturas/primera-fila';
 import type { Segmento } from './segmento';
@@ -223,6 +224,17 @@ describe('HomePage when created', () => {
     const inmediatas = [...element.querySelectorAll('app-cover img[fetchpriority="high"]')];
     expect(inmediatas.map((img) => img.getAttribute('src'))).toEqual(portadasEnVista(BUILT_IN));
     expect(inmediatas.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
+  });
+
+  it('counts its first screen whole once the segment bar is drawn and the covers in view have come', async () => {
+    const { element } = await render();
+    const firstScreen = TestBed.inject(HomeFirstScreen);
+    expect(element.querySelector('ion-segment')).not.toBeNull();
+    expect(firstScreen.whole()).toBe(false);
+    for (const img of element.querySelectorAll('app-cover img[fetchpriority="high"]')) {
+      img.dispatchEvent(new Event('load'));
+    }
+    expect(firstScreen.whole()).toBe(true);
   });
 
   it('asks for "Mi lista" and the whole first row at once, for the rows below once the covers in view came', async () => {

@@ -42,6 +42,7 @@ import { aplanarCatalogo, buscarTitulos } from '../catalog/lecturas/buscar-titul
 import { SearchbarNamesDirective } from '../ionic-workarounds/searchbar-names.directive';
 import { CarouselDirective } from './carousel.directive';
 import { CoverComponent } from './cover/cover.component';
+import { HomeFirstScreen } from './first-screen';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from '../catalog/lecturas/filtrar-categoria-home';
 import { slideOpts } from '../catalog/lecturas/primera-fila';
@@ -165,9 +166,13 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly menuRequested = signal(false);
 
   constructor() {
+    const firstScreen = inject(HomeFirstScreen);
     void nextTask().then(() => {
       this.contentReady.set(true);
-      afterFrame(() => this.segmentsReady.set(true));
+      afterFrame(() => {
+        this.segmentsReady.set(true);
+        firstScreen.segmentsDrawn();
+      });
     });
     effect(() => {
       const menu = this.menu();
