@@ -141,7 +141,9 @@ try {
     nativeReport,
   );
 
-  const built = await check('e2e build', bin('ng'), [
+  // Through scripts/ng.mjs, as every build of the app: the browser tests run what ships.
+  const built = await check('e2e build', process.execPath, [
+    join(root, 'scripts', 'ng.mjs'),
     'build',
     '--configuration',
     'e2e',
