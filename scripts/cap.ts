@@ -56,8 +56,7 @@ export function runCapacitor(
     if (output !== 'ignore') {
       console.log(`No web build in ${config.webDir}: making the production one first.`);
     }
-    // As every build of the app, through scripts/ng.mjs.
-    const ng = join(projectRoot, 'scripts', 'ng.mjs');
+    const ng = join(projectRoot, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
     webBuild = run(process.execPath, [ng, 'build'], projectRoot, output, 'the web build');
   }
   const cli = join(projectRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');

@@ -141,9 +141,7 @@ try {
     nativeReport,
   );
 
-  // Through scripts/ng.mjs, as every build of the app: the browser tests run what ships.
-  const built = await check('e2e build', process.execPath, [
-    join(root, 'scripts', 'ng.mjs'),
+  const built = await check('e2e build', bin('ng'), [
     'build',
     '--configuration',
     'e2e',

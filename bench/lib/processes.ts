@@ -43,8 +43,6 @@ export interface AppBuild {
 }
 
 const ng = resolve(REPO_ROOT, 'node_modules/@angular/cli/bin/ng.js');
-/** The CLI as every build of the app runs it, with the chunk optimization on (scripts/ng.mjs). */
-const appNg = resolve(REPO_ROOT, 'scripts/ng.mjs');
 
 /**
  * `ng build` of the app's e2e configuration: the production build that reaches the database through
@@ -52,7 +50,7 @@ const appNg = resolve(REPO_ROOT, 'scripts/ng.mjs');
  * regression is still measured (and reported as a failed budget) instead of stopping the bench.
  */
 export async function buildApp(outputPath: string): Promise<AppBuild> {
-  const args = [appNg, 'build', '--configuration', 'e2e', '--output-path', outputPath, '--stats-json'];
+  const args = [ng, 'build', '--configuration', 'e2e', '--output-path', outputPath, '--stats-json'];
   try {
     const output = await run(process.execPath, args, REPO_ROOT, true);
     return { budgetErrors: [], budgetWarnings: budgetLines(output, 'WARNING') };
@@ -77,8 +75,6 @@ function budgetLines(output: string, severity: 'ERROR' | 'WARNING'): string[] {
 
 /** The e2e build through Angular's own build API, with the budgets lifted for this one run. */
 async function buildWithoutBudgets(outputPath: string): Promise<void> {
-  // As scripts/ng.mjs sets it for every build of the app; read when Angular's build code loads.
-  process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
   const { Architect } = await import('@angular-devkit/architect');
   const { WorkspaceNodeModulesArchitectHost } = await import('@angular-devkit/architect/node');
   const { json, logging, workspaces } = await import('@angular-devkit/core');
