@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { contentPolicy } from '../tools/content-policy';
-import { PAGE_HOST, readSettings } from '../tools/make-index';
+import { inlineScriptHashes, PAGE_HOST, readSettings } from '../tools/make-index';
 import { type AppHarness, REPO_ROOT, startApp } from './support/harness';
 
 const LIVE_CATEGORY = 'Solo en la base';
@@ -75,8 +75,10 @@ describe('content policy of the e2e build', () => {
   it('is the policy derived from the build’s settings, served as built', async () => {
     const { databaseURL } = readSettings('src/environments/environment.e2e.ts').cloudConnection;
     const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
-    const built = policyIn(await readFile(join(REPO_ROOT, dist, 'index.html'), 'utf8'));
-    expect(built).toBe(contentPolicy(databaseURL, PAGE_HOST));
+    const builtPage = await readFile(join(REPO_ROOT, dist, 'index.html'), 'utf8');
+    const built = policyIn(builtPage);
+    // The page's own inline script by the hash of its text as the build wrote it.
+    expect(built).toBe(contentPolicy(databaseURL, PAGE_HOST, inlineScriptHashes(builtPage)));
 
     const page = await app.newPage();
     await page.goto('/home');

@@ -58,3 +58,23 @@ describe('contentPolicy', () => {
     });
   });
 });
+
+describe('contentPolicy with inline scripts', () => {
+  const hash = `'sha256-${'A'.repeat(43)}='`;
+
+  it('lets the scripts of those hashes run besides the app', () => {
+    const policy = contentPolicy('https://uno-default-rtdb.firebaseio.com', undefined, [hash]);
+    expect(policy).toContain(`script-src 'self' ${hash};`);
+  });
+
+  it.each([
+    ['a keyword that would let every inline script run', "'unsafe-inline'"],
+    ['a hash without quotes', `sha256-${'A'.repeat(43)}=`],
+    ['a hash that ends the directive', `'sha256-${'A'.repeat(42)};='`],
+    ['another source', 'https://cdn.example'],
+  ])('refuses %s', (_, source) => {
+    expect(() => contentPolicy('https://uno-default-rtdb.firebaseio.com', undefined, [source])).toThrow(
+      /Not a script hash/,
+    );
+  });
+});

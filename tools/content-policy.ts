@@ -27,12 +27,22 @@ export function databaseSource(databaseURL: string, pageHost?: string): string |
   return `${secure ? 'wss' : 'ws'}://${host}`;
 }
 
-/** The whole policy for a page whose database is at `databaseURL`. */
-export function contentPolicy(databaseURL: string, pageHost?: string): string {
+/**
+ * The whole policy for a page whose database is at `databaseURL`. `inlineScripts`: the hashes
+ * ('sha256-…') of the page's own inline scripts, the only ones besides the app's files that may run.
+ */
+export function contentPolicy(
+  databaseURL: string,
+  pageHost?: string,
+  inlineScripts: readonly string[] = [],
+): string {
   const database = databaseSource(databaseURL, pageHost);
+  for (const hash of inlineScripts) {
+    if (!/^'sha256-[A-Za-z0-9+/]{43}='$/.test(hash)) throw new Error(`Not a script hash: ${hash}`);
+  }
   const directives: string[][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...inlineScripts],
     // Angular and Ionic add <style> elements at run time.
     ['style-src', "'self'", "'unsafe-inline'"],
     // Covers come from the web.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,13 +7,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
   BUILT_IN_CATALOG_ID,
+  builtInCatalogIsPart,
   type PageBlocks,
   readBuiltInCatalog,
 } from '../src/app/catalog/built-in-catalog';
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
 import { categoria, entrada } from '../src/app/catalog/testing';
-import { portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
-import { CATALOG, PAGE_HOST, pagePlans, readSettings, renderPage, ROOT, TEMPLATE } from './make-index';
+import { catalogoPrimeraPantalla, portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
+import {
+  CATALOG,
+  inlineScriptHashes,
+  PAGE_HOST,
+  pagePlans,
+  readSettings,
+  renderPage,
+  ROOT,
+  TEMPLATE,
+} from './make-index';
 
 const policyOf = (page: string) =>
   /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(
@@ -43,18 +54,25 @@ describe('the pages of the builds', () => {
     'the %s page (%s) lets scripts and connections come from its own database only',
     (_, page, scripts, connections) => {
       const policy = policyOf(page);
-      expect(sourcesOf(policy, 'script-src')).toEqual(scripts);
+      // Besides the app's files, the page's own inline script, named by its hash.
+      const inline = inlineScriptHashes(readFileSync(path.join(ROOT, page), 'utf8'));
+      expect(inline).toHaveLength(1);
+      expect(sourcesOf(policy, 'script-src')).toEqual([...scripts, ...inline]);
       expect(sourcesOf(policy, 'connect-src')).toEqual(connections);
       expect(policy).not.toContain('*');
     },
   );
 
   it.each(['src/index.html', 'src/index.development.html', 'src/index.e2e.html'])(
-    '%s carries the built-in catalogue as data, and preloads the covers first in view',
+    '%s carries the first screen of the built-in catalogue as data, marked so, and preloads the covers first in view',
     (page) => {
       const html = readFileSync(path.join(ROOT, page), 'utf8');
       const catalogo = JSON.parse(readFileSync(path.join(ROOT, CATALOG), 'utf8')) as CatalogCategory[];
-      expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogo);
+      const doc = pageDocument(html);
+      expect(readBuiltInCatalog(doc)).toEqual(catalogoPrimeraPantalla(catalogo));
+      expect(builtInCatalogIsPart(doc)).toBe(true);
+      // Well under the whole catalogue: the page is the first thing a phone reads.
+      expect(Buffer.byteLength(html)).toBeLessThan(30_000);
       expect(preloadsOf(html)).toEqual(portadasEnVista(catalogo));
       expect(preloadsOf(html)).toHaveLength(3);
     },
@@ -84,13 +102,16 @@ describe('the pages of the builds', () => {
   });
 });
 
-/** Just enough of a document for the app's reader: the data block's text, found by its id. */
+/** Just enough of a document for the app's reader: the data block's text and attributes, by its id. */
 function pageDocument(html: string): PageBlocks {
   return {
     getElementById: (id: string) => {
-      const blocks = [...html.matchAll(/<script type="application\/json" id="([^"]+)">([^<]*)<\/script>/g)];
+      const blocks = [
+        ...html.matchAll(/<script type="application\/json" id="([^"]+)"((?: [a-z-]+)*)>([^<]*)<\/script>/g),
+      ];
       const block = blocks.find((b) => b[1] === id);
-      return block ? { textContent: block[2] } : null;
+      const attributes = block?.[2].trim().split(' ') ?? [];
+      return block ? { textContent: block[3], hasAttribute: (name) => attributes.includes(name) } : null;
     },
   };
 }
@@ -124,14 +145,59 @@ describe('renderPage', () => {
       ),
     ];
     const html = await renderPage(template(), plan, catalogo);
-    expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogo);
-    // The block ends where it should: no script element besides it.
-    expect(html.match(/<script/g)).toHaveLength(1);
-    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    expect(readBuiltInCatalog(pageDocument(html))).toEqual(catalogoPrimeraPantalla(catalogo));
+    expect(readBuiltInCatalog(pageDocument(html))[0].categoria).toBe(catalogo[1].categoria);
+    // The block ends where it should: no script element besides it and the page's own.
+    expect(html.match(/<script/g)).toHaveLength(2);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(preloadsOf(html)).toEqual(['https://img.example/a.jpg?w=1&h="2"', 'covers/dos.svg']);
     // The pictures are asked for in the head, before anything the body holds.
     expect(html.lastIndexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
     expect(html.indexOf(`id="${BUILT_IN_CATALOG_ID}"`)).toBeGreaterThan(html.indexOf('<app-root>'));
+  });
+
+  it("draws the first screen in the page: the first series rows, the first row's covers, grey boxes below", async () => {
+    const catalogo = [
+      categoria('Cine', 'pelicula', entrada('Película', { imagen: 'covers/pelicula.svg' })),
+      categoria(
+        'Anime & <b>más</b>',
+        'serie',
+        ...['a', 'b', 'c', 'd'].map((t) => entrada(t, { imagen: `covers/${t}.svg` })),
+        entrada('sin imagen', { imagen: '' }),
+      ),
+      categoria('Aventuras', 'serie', entrada('e', { imagen: 'covers/e.svg' })),
+    ];
+    const html = await renderPage(template(), plan, catalogo);
+    const layer = /<div id="static-first-screen"[\s\S]*?(?=<script)/.exec(html)?.[0] ?? '';
+    const text = (s: string) =>
+      s
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+    expect(text(layer)).toBe(
+      'Vorlani Series Animadas Series Peliculas Buscar Anime &amp; &lt;b>más&lt;/b> Aventuras',
+    );
+    expect(layer).toContain('aria-hidden="true"');
+    const pictures = [...layer.matchAll(/<img src="([^"]+)" alt="" loading="(\w+)"/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    // The covers in view come with the page's preloads; the rest of the row when near the view.
+    expect(pictures).toEqual([
+      'covers/a.svg eager',
+      'covers/b.svg eager',
+      'covers/c.svg eager',
+      'covers/d.svg lazy',
+    ]);
+    expect(layer.match(/class="fs-cover"/g)).toHaveLength(6);
+  });
+
+  it("lets only the page's own inline script run, by the hash of its text as built", async () => {
+    const html = await renderPage(template(), plan, []);
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const hash = `'sha256-${createHash('sha256').update(scripts[0]).digest('base64')}'`;
+    expect(inlineScriptHashes(html)).toEqual([hash]);
+    expect(/script-src ([^;"]*)/.exec(html)?.[1].split(' ')).toEqual(["'self'", hash]);
   });
 
   it('refuses a template with no place for the catalogue', async () => {

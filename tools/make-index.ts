@@ -1,8 +1,8 @@
 /**
  * Writes the page of every build configuration (angular.json's `index`) from `src/index.template.html`,
  * with the content policy of that configuration's own database, read from the settings file the
- * configuration builds with, and the built-in catalogue: its data, and a preload of the covers the
- * first screen shows in view, so they download with the page rather than after the scripts; and the
+ * configuration builds with, and the built-in catalogue: the data of the rows home's first screen
+ * draws, and a preload of the covers it shows in view, so they download with the page rather than after the scripts; and the
  * player's relay, with the owner's video hosts (tools/relay-page.ts). The pages
  * are kept in the repository so `ng serve` and `ng build` need no step of their own; `--check` fails
  * when one no longer matches its template, settings or catalogue.
@@ -10,6 +10,7 @@
  *   npx tsx tools/make-index.ts           # write the pages
  *   npx tsx tools/make-index.ts --check   # compare only (npm run lint)
  */
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,10 +19,15 @@ import { runInNewContext } from 'node:vm';
 import { format, resolveConfig } from 'prettier';
 import ts from 'typescript';
 
-import { BUILT_IN_CATALOG_ID, builtInCatalogBlock } from '../src/app/catalog/built-in-catalog';
+import {
+  BUILT_IN_CATALOG_ID,
+  builtInCatalogBlock,
+  FIRST_SCREEN_ATTRIBUTE,
+} from '../src/app/catalog/built-in-catalog';
 import type { CatalogCategory } from '../src/app/catalog/catalog.models';
-import { portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
+import { catalogoPrimeraPantalla, portadasEnVista } from '../src/app/catalog/lecturas/primera-fila';
 import type { AppSettingsShape } from '../src/environments/app-settings';
+import { STATIC_FIRST_SCREEN_ID } from '../src/app/services/static-first-screen-id';
 import { contentPolicy } from './content-policy';
 import { RELAY_PAGE, RELAY_TEMPLATE, renderRelay } from './relay-page';
 
@@ -122,8 +128,9 @@ export function readSettings(file: string): AppSettingsShape {
 
 /**
  * A page from the template: its policy, a line that says where it comes from, the preloads of the
- * first covers and the catalogue's data block. The block goes in after formatting, on one line, so
- * the page carries the catalogue as compact as the app's own files would.
+ * first covers and the data block of the catalogue's first screen (the rows home draws first; the app
+ * reads the whole catalogue from its own files after the first paint). The block goes in after
+ * formatting, on one line, so the page carries it as compact as the app's own files would.
  */
 export async function renderPage(
   template: string,
@@ -136,11 +143,17 @@ export async function renderPage(
     `${path.basename(TEMPLATE)}, ${path.basename(plan.settings)} and ${path.basename(CATALOG)}.`;
   const html = template
     .replace('__GENERATED__', generated)
-    .replace('__CONTENT_POLICY__', contentPolicy(databaseURL, PAGE_HOST))
-    .replace('<!-- __FIRST_COVERS__ -->', coverPreloads(catalogo));
+    .replace('<!-- __FIRST_COVERS__ -->', coverPreloads(catalogo))
+    .replace('<!-- __FIRST_SCREEN__ -->', () => staticFirstScreen(catalogo));
   const page = path.resolve(ROOT, plan.page);
-  const formatted = await format(html, { ...(await resolveConfig(page)), filepath: page });
-  const block = `<script type="application/json" id="${BUILT_IN_CATALOG_ID}">${builtInCatalogBlock(catalogo)}</script>`;
+  const unsigned = await format(html, { ...(await resolveConfig(page)), filepath: page });
+  // The policy goes in after formatting: it names the inline scripts by the hash of their text as written.
+  const formatted = unsigned.replace('__CONTENT_POLICY__', () =>
+    contentPolicy(databaseURL, PAGE_HOST, inlineScriptHashes(unsigned)),
+  );
+  const block =
+    `<script type="application/json" id="${BUILT_IN_CATALOG_ID}" ${FIRST_SCREEN_ATTRIBUTE}>` +
+    `${builtInCatalogBlock(catalogoPrimeraPantalla(catalogo))}</script>`;
   if (!formatted.includes('<!-- __BUILT_IN_CATALOG__ -->')) {
     throw new Error(`${TEMPLATE} has no <!-- __BUILT_IN_CATALOG__ --> for the catalogue's data block`);
   }
@@ -160,6 +173,61 @@ function coverPreloads(catalogo: readonly CatalogCategory[]): string {
         `referrerpolicy="no-referrer" />`,
     )
     .join('\n');
+}
+
+/**
+ * What home's first screen shows, as plain HTML the page paints before any script has run: the
+ * toolbar, the segments with Series selected, the first rows with their titles, the covers of the
+ * first row (the ones preloaded among them) and grey boxes for the rows below, whose pictures the app
+ * asks for after the first row's, all laid out as the app lays them out. The app removes it once its
+ * own first row of covers is in (src/app/services/static-first-screen.ts); the page's own script
+ * removes it at once where the app's first screen would differ from it.
+ */
+export function staticFirstScreen(catalogo: readonly CatalogCategory[]): string {
+  const preloaded = new Set(portadasEnVista(catalogo));
+  const rows = catalogoPrimeraPantalla(catalogo).map((categoria, fila) => {
+    const covers = categoria.home.map((entrada) => {
+      const imagen = typeof entrada.imagen === 'string' ? entrada.imagen : '';
+      if (fila > 0 || imagen === '') return '<span class="fs-cover"></span>';
+      const loading = preloaded.has(imagen) ? 'eager' : 'lazy';
+      return (
+        `<span class="fs-cover"><img src="${escapeAttribute(imagen)}" alt="" loading="${loading}" ` +
+        `referrerpolicy="no-referrer" /></span>`
+      );
+    });
+    return (
+      `<div class="fs-row"><div class="fs-row-title">${escapeText(categoria.categoria)}</div>` +
+      `<div class="fs-carousel">${covers.join('')}</div></div>`
+    );
+  });
+  return (
+    `<div id="${STATIC_FIRST_SCREEN_ID}" aria-hidden="true">` +
+    '<div class="fs-header"><div class="fs-toolbar">' +
+    `<span class="fs-button">${MENU_ICON}</span><span class="fs-title">Vorlani Series Animadas</span>` +
+    `<span class="fs-button fs-primary">${SHARE_ICON}</span></div>` +
+    '<div class="fs-segments"><span class="fs-selected">Series</span><span>Peliculas</span>' +
+    '<span>Buscar</span></div></div>' +
+    `<div class="fs-content">${rows.join('')}</div></div>`
+  );
+}
+
+// Home's toolbar icons, as its template draws them.
+const MENU_ICON =
+  '<svg viewBox="0 0 512 512"><path d="M88 152h336M88 256h336M88 360h336" fill="none" ' +
+  'stroke="currentColor" stroke-linecap="round" stroke-width="48" /></svg>';
+const SHARE_ICON =
+  '<svg viewBox="0 0 512 512"><path d="M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 ' +
+  '0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336" /></svg>';
+
+/** The hashes of the page's inline scripts (not its data blocks), as a content policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+}
+
+function escapeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 }
 
 function escapeAttribute(value: string): string {

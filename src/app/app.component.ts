@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AdPlacement } from './ads/ad-placement';
 import { HomeFirstScreen } from './home/first-screen';
 import { HardwareBackService } from './services/hardware-back.service';
+import { StaticFirstScreen } from './services/static-first-screen';
 
 @Component({
   selector: 'app-root',
@@ -23,11 +24,13 @@ export class AppComponent {
     // Ads are best effort: the app starts without waiting for them.
     inject(AdPlacement).startAds();
     inject(HardwareBackService).start(() => this.screens().canGoBack());
-    // The phone shells keep their launch screen up until home's first screen is whole (its segment bar
-    // and first covers); the web app never loads this.
+    // Home's first screen is whole once its segment bar is drawn and its first covers are in: then the
+    // page's own first screen gives way, and the phone shells' launch screen goes (the web app never
+    // loads that service).
+    const firstScreen = inject(HomeFirstScreen).whole;
+    inject(StaticFirstScreen).removeWhen(firstScreen);
     if (Capacitor.isNativePlatform()) {
       const injector = inject(Injector);
-      const firstScreen = inject(HomeFirstScreen).whole;
       void import('./services/launch-screen.service').then((m) =>
         injector.get(m.LaunchScreenService).hideWhen(firstScreen),
       );

@@ -1,15 +1,23 @@
 import type { CatalogCategory } from './catalog.models';
 
 /**
- * The built-in catalogue travels in the page itself, as a data block (`<script type="application/json">`)
- * that tools/make-index.ts writes from built-in-catalog.json: it arrives with the first response, is
- * never executed, and parsing JSON costs less than evaluating the same value compiled into a script.
+ * The built-in catalogue's first screen travels in the page itself, as a data block
+ * (`<script type="application/json">`) that tools/make-index.ts writes from built-in-catalog.json: it
+ * arrives with the first response, is never executed, and parsing JSON costs less than evaluating the
+ * same value compiled into a script. The page carries only what home's first screen draws; the whole
+ * catalogue is a chunk of the app's own, read after the first paint (built-in-catalog.service.ts).
  */
 export const BUILT_IN_CATALOG_ID = 'catalogo-incluido';
 
-/** What the reader needs of a document: an element's text by its id. */
+/** On the block when it holds the first screen's part only, so the whole catalogue is still to read. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
+
+/** What the reader needs of a document: an element's text and attributes by its id. */
 export interface PageBlocks {
-  getElementById(id: string): { readonly textContent: string | null } | null;
+  getElementById(id: string): {
+    readonly textContent: string | null;
+    hasAttribute(name: string): boolean;
+  } | null;
 }
 
 /**
@@ -31,6 +39,11 @@ export function readBuiltInCatalog(doc: PageBlocks): readonly CatalogCategory[] 
     console.error('Could not read the built-in catalogue:', error);
   }
   return [];
+}
+
+/** Whether the page's block holds only the first screen's part of the built-in catalogue. */
+export function builtInCatalogIsPart(doc: PageBlocks): boolean {
+  return doc.getElementById(BUILT_IN_CATALOG_ID)?.hasAttribute(FIRST_SCREEN_ATTRIBUTE) ?? false;
 }
 
 /**

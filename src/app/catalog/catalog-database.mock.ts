@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import type { ConClave } from '../shared/con-claves';
+import type { Keyed } from '../shared/keyed';
 import { CatalogDatabase, EndRead } from './catalog-database';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 
@@ -13,9 +13,7 @@ export class CatalogDatabaseMock implements Pick<
   CatalogDatabase,
   'watchCatalog' | 'watchConfig' | 'loadEpisodes'
 > {
-  readonly episodes = vi.fn<(serie: string) => Promise<ConClave<Episode>[]>>(
-    () => new Promise(() => undefined),
-  );
+  readonly episodes = vi.fn<(serie: string) => Promise<Keyed<Episode>[]>>(() => new Promise(() => undefined));
   private catalog?: (catalog: CatalogCategory[]) => void;
   private config?: (config: RemoteConfig) => void;
 
@@ -39,7 +37,7 @@ export class CatalogDatabaseMock implements Pick<
 
   loadEpisodes(
     serie: string,
-    handler: (episodes: ConClave<Episode>[]) => void,
+    handler: (episodes: Keyed<Episode>[]) => void,
     refused: (error: unknown) => void,
   ): EndRead {
     this.log.push('loadEpisodes');

@@ -46,7 +46,7 @@ function recordingClient() {
       watches.set(path, { deliver, refused }),
     childrenWhere: async (path: string, child: string, value: string) => {
       queries.push([path, child, value]);
-      return [{ clave: '-a', item: { serie: value, temporada: 1 } }];
+      return [{ key: '-a', item: { serie: value, temporada: 1 } }];
     },
   } as unknown as DatabaseClient;
   return { client, watches, queries };
@@ -118,7 +118,7 @@ describe('CatalogDatabase', () => {
     const { client } = recordingClient();
     const { database } = withClient(client);
     await expect(episodesOf(database, 'Heidi')).resolves.toEqual([
-      { clave: '-a', item: { serie: 'Heidi', temporada: 1 } },
+      { key: '-a', item: { serie: 'Heidi', temporada: 1 } },
     ]);
   });
 
@@ -174,7 +174,7 @@ describe('CatalogDatabase reads once ended', () => {
     database.loadEpisodes('Heidi', handler, refused)();
     database.loadEpisodes('Marco', handler, refused)();
     await vi.waitFor(() => expect(client.childrenWhere).toHaveBeenCalledTimes(2));
-    answer([{ clave: '-a', item: { serie: 'Heidi' } }]);
+    answer([{ key: '-a', item: { serie: 'Heidi' } }]);
     fail(new Error('offline'));
     await new Promise((resolve) => setTimeout(resolve));
     expect(handler).not.toHaveBeenCalled();

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 
 import { AppSettings } from '../../environments/environment';
-import type { ConClave } from '../shared/con-claves';
+import type { Keyed } from '../shared/keyed';
 import { afterFirstPaint } from '../shared/scheduling';
 import { CatalogCategory, Episode, RemoteConfig } from './catalog.models';
 import type { DatabaseClient } from './database-client';
@@ -73,7 +73,7 @@ export class CatalogDatabase {
    */
   loadEpisodes(
     serie: string,
-    handler: (episodes: ConClave<Episode>[]) => void,
+    handler: (episodes: Keyed<Episode>[]) => void,
     refused: (error: unknown) => void,
   ): EndRead {
     let live = true;
@@ -81,7 +81,7 @@ export class CatalogDatabase {
       .then((client) => client.childrenWhere('listaCapitulos', 'serie', serie))
       .then(
         (episodes) => {
-          if (live) handler(episodes as ConClave<Episode>[]);
+          if (live) handler(episodes as Keyed<Episode>[]);
         },
         (error: unknown) => {
           if (live) refused(error);

@@ -25,9 +25,9 @@ describe('snapshotToArray', () => {
         ]),
       ),
     ).toEqual([
-      { clave: '-b', item: { titulo: 'Uno' } },
-      { clave: '-a', item: { titulo: 'Uno' } },
-      { clave: '3', item: 'texto' },
+      { key: '-b', item: { titulo: 'Uno' } },
+      { key: '-a', item: { titulo: 'Uno' } },
+      { key: '3', item: 'texto' },
     ]);
   });
 

@@ -13,7 +13,7 @@ import {
 } from 'firebase/database';
 
 import { CloudConnection } from '../../environments/app-settings';
-import type { ConClave } from '../shared/con-claves';
+import type { Keyed } from '../shared/keyed';
 import { nextTask } from '../shared/scheduling';
 
 /**
@@ -54,7 +54,7 @@ export class DatabaseClient {
    * One-shot read of the children of `path` whose `child` equals `value`, in the database's order,
    * each with its key.
    */
-  async childrenWhere(path: string, child: string, value: string): Promise<ConClave<unknown>[]> {
+  async childrenWhere(path: string, child: string, value: string): Promise<Keyed<unknown>[]> {
     const snapshot = await get(query(ref(this.db, path), orderByChild(child), equalTo(value)));
     const list = snapshotToArray(snapshot);
     handedOver(path);
@@ -84,11 +84,11 @@ export function connectDatabase(connection: CloudConnection): DatabaseClient {
  * A copy of each child's value with the child's key, in the order of the result. The key is unique
  * among the children, so it tells two children apart even when their values are the same.
  */
-export function snapshotToArray(snapshot: Pick<DataSnapshot, 'forEach'>): ConClave<unknown>[] {
-  const list: ConClave<unknown>[] = [];
+export function snapshotToArray(snapshot: Pick<DataSnapshot, 'forEach'>): Keyed<unknown>[] {
+  const list: Keyed<unknown>[] = [];
   snapshot.forEach((child) => {
     const value: unknown = child.val();
-    list.push({ clave: child.key, item: typeof value === 'object' && value !== null ? { ...value } : value });
+    list.push({ key: child.key, item: typeof value === 'object' && value !== null ? { ...value } : value });
   });
   return list;
 }

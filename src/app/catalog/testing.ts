@@ -3,7 +3,7 @@
  * and episodes as the database delivers them. Each gives plain values a test can override field by
  * field, so a test names only what it is about.
  */
-import type { ConClave } from '../shared/con-claves';
+import type { Keyed } from '../shared/keyed';
 import { CatalogCategory, CatalogEntry, Episode } from './catalog.models';
 import { SheetRecord } from './data-origen';
 
@@ -59,6 +59,6 @@ export function capitulo(
 }
 
 /** Episodes as the database query gives them: each under a key of its own, in key order. */
-export function conClavesDeBase(capitulos: readonly Episode[]): ConClave<Episode>[] {
-  return capitulos.map((item, i) => ({ clave: `-ep${String(i).padStart(4, '0')}`, item }));
+export function withDatabaseKeys(capitulos: readonly Episode[]): Keyed<Episode>[] {
+  return capitulos.map((item, i) => ({ key: `-ep${String(i).padStart(4, '0')}`, item }));
 }

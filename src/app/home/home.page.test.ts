@@ -19,7 +19,8 @@ import { StatusBarService } from '../services/status-bar.service';
 import { FakeIntersectionObserver } from '../shared/intersection-observer.mock';
 import { HomeFirstScreen } from './first-screen';
 import { HomePage } from './home.page';
-import { portadasEnVista } from '../catalog/lecturas/primera-fila';
+import { catalogoPrimeraPantalla, portadasEnVista } from '../catalog/lecturas/primera-fila';
+import { LOAD_BUILT_IN_CATALOG } from '../catalog/built-in-catalog.service';
 import type { Segmento } from './segmento';
 
 const BUILT_IN = builtIn as unknown as CatalogCategory[];
@@ -33,17 +34,27 @@ const BUILT_IN = builtIn as unknown as CatalogCategory[];
  * covers, toolbar buttons.
  */
 async function render(
-  options: { mobile?: boolean; stored?: string; pausar?: boolean; catalogoIncluido?: string | null } = {},
+  options: {
+    mobile?: boolean;
+    stored?: string;
+    pause?: boolean;
+    catalogoIncluido?: string | null;
+    /** The page carries the first screen's rows only, as built; the whole comes from `cargarEntero`. */
+    primeraPantalla?: boolean;
+    cargarEntero?: () => Promise<readonly CatalogCategory[]>;
+  } = {},
 ) {
   const calls: string[] = [];
+  const incluido = options.primeraPantalla ? catalogoPrimeraPantalla(BUILT_IN) : BUILT_IN;
   quitarCatalogo = paginaConCatalogo(
-    options.catalogoIncluido === undefined ? builtInCatalogBlock(BUILT_IN) : options.catalogoIncluido,
+    options.catalogoIncluido === undefined ? builtInCatalogBlock(incluido) : options.catalogoIncluido,
+    options.primeraPantalla,
   );
   const store = new MemoryStorage(
     options.stored === undefined ? {} : { misFavoritos: options.stored },
     calls,
   );
-  const release = options.pausar ? store.pausar() : () => undefined;
+  const release = options.pause ? store.pause() : () => undefined;
   const database = new CatalogDatabaseMock(calls);
   const shareSheet = new ShareServiceMock();
   const present = vi.fn(() => Promise.resolve());
@@ -64,6 +75,7 @@ async function render(
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
       provideShareServiceMock(shareSheet),
       { provide: SheetService, useValue: { create } },
+      ...(options.cargarEntero ? [{ provide: LOAD_BUILT_IN_CATALOG, useValue: options.cargarEntero }] : []),
     ],
   });
   // The search field and the side menu load their code apart.
@@ -92,7 +104,7 @@ async function render(
   await vi.waitFor(() => {
     expect(element.querySelector('.content')).not.toBeNull();
     expect(element.querySelector('ion-segment')).not.toBeNull();
-    if (!options.pausar) expect(calls).toContain('watchConfig');
+    if (!options.pause) expect(calls).toContain('watchConfig');
   });
   await segmentoDibujado();
 
@@ -100,6 +112,7 @@ async function render(
     [...element.querySelectorAll(`${selector} app-cover img`)].map((img) => img.getAttribute('alt'));
   const view = () => ({
     miLista: alts('.block--my-list'),
+    filas: alts('.block:not(.block--my-list)'),
     categorias: [...element.querySelectorAll('.block:not(.block--my-list) h2')].map((h) => h.textContent),
     resultados: alts('.results'),
     espera: element.querySelectorAll('ion-skeleton-text.placeholder-row').length,
@@ -278,11 +291,66 @@ describe('HomePage when created', () => {
   });
 });
 
+describe('HomePage on a page that carries the first screen only', () => {
+  /** The whole built-in catalogue, read when the test says. */
+  const cargaEnEspera = () => {
+    let llegar: () => void = () => undefined;
+    const cargar = vi.fn(
+      () => new Promise<readonly CatalogCategory[]>((resolve) => (llegar = () => resolve(BUILT_IN))),
+    );
+    return { cargar, llegar: () => llegar() };
+  };
+
+  it('draws the same first screen as from the whole catalogue, and the films once it is read', async () => {
+    const entero = await render();
+    const primeraDelEntero = entero.view();
+    quitarCatalogo();
+    TestBed.resetTestingModule();
+
+    const { cargar, llegar } = cargaEnEspera();
+    const { element, view, elegir, drawn, hastaElFinal } = await render({
+      primeraPantalla: true,
+      cargarEntero: cargar,
+    });
+    expect(view()).toEqual(primeraDelEntero);
+    expect(view().filas).toHaveLength(4 * 6);
+    expect(cargar).not.toHaveBeenCalled();
+
+    // Another segment needs the rest at once.
+    await elegir('peliculas');
+    expect(cargar).toHaveBeenCalledOnce();
+    llegar();
+    await drawn();
+    await vi.waitFor(() =>
+      expect(view().categorias).toEqual(nombres(BUILT_IN.filter((c) => c.tipo === 'pelicula'))),
+    );
+    await elegir('series');
+    // The mark that asks for more rows comes once the page is idle.
+    await vi.waitFor(() => expect(element.querySelector('.content > app-near-end')).not.toBeNull());
+    await hastaElFinal();
+    expect(view().categorias).toEqual(nombres(BUILT_IN.filter((c) => c.tipo === 'serie')));
+  });
+
+  it('keeps a live catalogue delivered before the whole built-in one is read', async () => {
+    const { cargar, llegar } = cargaEnEspera();
+    const { view, elegir, deliverCatalog, drawn } = await render({
+      primeraPantalla: true,
+      cargarEntero: cargar,
+    });
+    await deliverCatalog([categoria('Novedades', 'serie', 'Nueva serie')]);
+    await elegir('peliculas');
+    llegar();
+    await drawn();
+    await elegir('series');
+    expect(view().categorias).toEqual(['Novedades']);
+  });
+});
+
 describe('HomePage first initialisation', () => {
   it('reads the stored list and waits for it before watching the catalogue, then the configuration', async () => {
     const { calls, view, drawn, release } = await render({
       stored: JSON.stringify([entrada('Heidi')]),
-      pausar: true,
+      pause: true,
     });
     expect(calls).toEqual(['getObject misFavoritos true']);
     release();

@@ -24,7 +24,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { STORE_LINK } from '../shared/store-link';
 import { AdPlacement } from '../ads/ad-placement';
-import { readBuiltInCatalog } from '../catalog/built-in-catalog';
+import { BuiltInCatalog } from '../catalog/built-in-catalog.service';
 import { CatalogDatabase } from '../catalog/catalog-database';
 import { CatalogCategory, CatalogEntry, RemoteConfig } from '../catalog/catalog.models';
 import type { DataOrigen } from '../catalog/data-origen';
@@ -34,7 +34,7 @@ import { FavoritosService } from '../services/favoritos.service';
 import type { ShareContent } from '../services/share.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { NearEndComponent } from '../shared/near-end.component';
-import { conClaves } from '../shared/con-claves';
+import { withKeys } from '../shared/keyed';
 import { DrawGraduallyDirective } from '../shared/draw-gradually.directive';
 import { inBlocks } from '../shared/in-blocks';
 import { afterFirstScreenIdle, afterFrame, logAfterFrame, nextTask } from '../shared/scheduling';
@@ -45,7 +45,7 @@ import { CoverComponent } from './cover/cover.component';
 import { HomeFirstScreen } from './first-screen';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from '../catalog/lecturas/filtrar-categoria-home';
-import { slideOpts } from '../catalog/lecturas/primera-fila';
+import { FILAS_PRIMERA_PANTALLA, slideOpts } from '../catalog/lecturas/primera-fila';
 import { initialSheetStop } from './sheet-stop';
 import { SeguirViendoComponent } from './seguir-viendo/seguir-viendo.component';
 import { SinResultadosComponent } from './sin-resultados/sin-resultados.component';
@@ -107,10 +107,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly ads = inject(AdPlacement);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly builtIn = inject(BuiltInCatalog);
 
   protected readonly segmentModel = signal<Segmento>('series');
+  private readonly enVivo = signal<readonly CatalogCategory[] | undefined>(undefined);
   /** The catalogue shown and searched: the built-in one until the database delivers the live one. */
-  private readonly listaCompleta = signal<readonly CatalogCategory[]>(readBuiltInCatalog(this.document));
+  private readonly listaCompleta = computed(() => this.enVivo() ?? this.builtIn.catalogo());
   private readonly porTipo = computed(() => filtrarCategoriaHome(this.listaCompleta()));
   /** Flattened once per catalogue, at its first search, not at every query. */
   protected readonly entradas = computed(() => aplanarCatalogo(this.listaCompleta()));
@@ -125,18 +127,18 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.segmentModel() === 'series' ? this.porTipo().series : this.porTipo().peliculas,
   );
 
-  protected readonly categorias = computed(() => conClaves(this.listHome(), (c) => c.categoria));
+  protected readonly categorias = computed(() => withKeys(this.listHome(), (c) => c.categoria));
   protected readonly miLista = computed(() =>
-    this.segmentModel() === 'series' ? conClaves(this.misFavoritos() ?? [], (e) => e.titulo) : [],
+    this.segmentModel() === 'series' ? withKeys(this.misFavoritos() ?? [], (e) => e.titulo) : [],
   );
   protected readonly resultBlocks = computed(() =>
     inBlocks(
-      conClaves(this.resultadoBusqueda(), (e) => e.titulo),
+      withKeys(this.resultadoBusqueda(), (e) => e.titulo),
       RESULT_BLOCK,
     ).map(({ items }) => ({
-      clave: items[0].clave,
+      key: items[0].key,
       items,
-      filas: Math.ceil(items.length / 3),
+      rows: Math.ceil(items.length / 3),
     })),
   );
   /** The query, when it had text and found nothing; undefined otherwise. */
@@ -151,6 +153,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly placeholderRows = Array.from({ length: PLACEHOLDER_ROWS }, (_, fila) => fila);
   protected readonly searchDelay = SEARCH_DELAY_MS;
   protected readonly slideOpts = slideOpts;
+  protected readonly firstScreenRows = FILAS_PRIMERA_PANTALLA;
   /** Whether the content under the header is drawn: from the task after the header's. */
   protected readonly contentReady = signal(false);
   /**
@@ -207,6 +210,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   segmentChange(value: SegmentValue | undefined): void {
+    // The page carries the first segment's first rows only.
+    void this.builtIn.readWhole();
     this.segmentModel.set(value === 'series' || value === 'buscar' ? value : 'peliculas');
   }
 
@@ -222,7 +227,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.misFavoritos.set(await this.favoritos.leerLista());
   }
 
-  protected abrirMenu(): void {
+  protected openMenu(): void {
     const menu = this.menu();
     if (menu) void menu.open();
     else this.menuRequested.set(true);
@@ -268,7 +273,7 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   private catalogoRecibido(catalogo: CatalogCategory[]): void {
     logAfterFrame(catalogo);
-    this.listaCompleta.set(catalogo);
+    this.enVivo.set(catalogo);
   }
 
   private configRecibida(config: RemoteConfig): void {

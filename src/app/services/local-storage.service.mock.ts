@@ -4,7 +4,7 @@ import { LocalStorageService } from './local-storage.service';
 
 /**
  * The preference store in memory, for tests. Like the device's store, every request completes later,
- * one at a time in the order issued, so a read issued after a write sees it; `pausar` holds every
+ * one at a time in the order issued, so a read issued after a write sees it; `pause` holds every
  * request back until the test lets them go.
  */
 export class MemoryStorage implements Pick<LocalStorageService, 'setObject' | 'getObject'> {
@@ -57,7 +57,7 @@ export class MemoryStorage implements Pick<LocalStorageService, 'setObject' | 'g
   }
 
   /** Holds every request issued from now on back; the returned function lets them go, in order. */
-  pausar(): () => void {
+  pause(): () => void {
     let release!: () => void;
     this.gate = new Promise((resolve) => (release = resolve));
     return () => release();

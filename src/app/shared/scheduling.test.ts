@@ -5,6 +5,7 @@ import {
   logAfterFrame,
   nextTask,
 } from './scheduling';
+import { STATIC_FIRST_SCREEN_ID } from '../services/static-first-screen-id';
 
 /** A window whose first paint and idle moment the test decides. */
 function setup({ paintTiming = true, painted = false, idleCallback = true } = {}) {
@@ -75,6 +76,21 @@ describe('afterFirstPaint', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(done()).toBe(true);
     expect(observers).toEqual([]);
+  });
+
+  it("where the page painted its own first screen, waits until the app's has taken its place", async () => {
+    const { win } = setup({ painted: true });
+    const layer = document.createElement('div');
+    layer.id = STATIC_FIRST_SCREEN_ID;
+    const other = document.createElement('div');
+    document.body.append(layer, other);
+    const done = track(afterFirstPaint({ ...win, document, MutationObserver }));
+    other.remove();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(false);
+    layer.remove();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
   });
 
   it.each([

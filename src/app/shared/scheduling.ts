@@ -14,13 +14,21 @@
  * - `home/home.page.ts`: the header is drawn first, the content under it a task later (`nextTask`),
  *   the segmented control once the frame with the first rows is up (`afterFrame`). The content is not
  *   deferred: its code ships with the app, so the first row waits for no chunk.
+ * - `index.html`: the page paints home's first screen itself, in HTML and CSS, before any script;
+ *   the app's takes its place once its first covers are in and its segment bar is drawn
+ *   (`services/static-first-screen.ts`, `home/first-screen.ts`).
+ *   "The first paint" below is the app's: `afterFirstPaint` waits for that hand-over too.
  * - `catalog/catalog-database.ts`: the database client's chunk is fetched after the first paint
  *   (`afterFirstPaint`); the first screen draws from the built-in catalogue meanwhile.
+ * - `catalog/built-in-catalog.service.ts`: the page carries the first screen's rows of the built-in
+ *   catalogue; the whole is read after the first paint and the next idle moment.
  * - `catalog/database-client.ts`: the client parses a pushed value in the socket's task; the app
  *   copies it out and handles it in the next one (`nextTask`), so the two never make one long task.
  * - The raw values logged for debugging (`logAfterFrame`) and the episode list's later stretches
  *   (`afterFrame`) wait until the frame the user is waiting for has been drawn.
  */
+
+import { STATIC_FIRST_SCREEN_ID } from '../services/static-first-screen-id';
 
 /** Where the browser does not report its first paint. */
 const PAINT_AT_MOST_MS = 2_000;
@@ -37,10 +45,18 @@ interface PaintObserver {
   observe(options: { type: string; buffered: boolean }): void;
   disconnect(): void;
 }
+interface RemovalObserver {
+  observe(target: unknown, options: { childList: boolean }): void;
+  disconnect(): void;
+}
 export interface FirstScreenWindow {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
   readonly performance: PaintEntries;
+  readonly document?: {
+    getElementById(id: string): { readonly isConnected: boolean; readonly parentNode: unknown } | null;
+  };
+  readonly MutationObserver?: new (callback: () => void) => RemovalObserver;
   readonly requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown;
   readonly PerformanceObserver?: {
     new (callback: (entries: PaintEntries) => void): PaintObserver;
@@ -59,11 +75,31 @@ interface FramingWindow {
 const page = globalThis as unknown as FirstScreenWindow & YieldingWindow & FramingWindow;
 
 /**
- * Resolves once the page has painted content, that is once the first screen is up with its first
- * covers asked for; after 2 s where the browser does not tell. Work that would compete with the
- * first screen (a large chunk, a download of the whole shell) waits for it.
+ * Resolves once the app has painted its first screen, with its first covers asked for: at the page's
+ * first contentful paint (after 2 s where the browser does not tell), and, where the page painted its
+ * own first screen before any script (tools/make-index.ts), once the app's has taken its place. Work
+ * that would compete with the first screen (a large chunk, a download of the whole shell) waits for it.
  */
-export function afterFirstPaint(win: FirstScreenWindow = page): Promise<void> {
+export async function afterFirstPaint(win: FirstScreenWindow = page): Promise<void> {
+  await contentfulPaint(win);
+  await staticFirstScreenGone(win);
+}
+
+function staticFirstScreenGone(win: FirstScreenWindow): Promise<void> {
+  const layer = win.document?.getElementById(STATIC_FIRST_SCREEN_ID);
+  const Observer = win.MutationObserver;
+  if (!layer?.isConnected || !Observer) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new Observer(() => {
+      if (layer.isConnected) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(layer.parentNode, { childList: true });
+  });
+}
+
+function contentfulPaint(win: FirstScreenWindow): Promise<void> {
   return new Promise((resolve) => {
     const fallback = win.setTimeout(resolve, PAINT_AT_MOST_MS);
     const done = () => {

@@ -1,5 +1,6 @@
+import type { CatalogCategory } from '../catalog.models';
 import { categoria, entrada } from '../testing';
-import { portadasEnVista } from './primera-fila';
+import { catalogoPrimeraPantalla, portadasEnVista } from './primera-fila';
 
 const con = (titulo: string, imagen: unknown) => entrada(titulo, { imagen: imagen as string });
 
@@ -47,5 +48,44 @@ describe('portadasEnVista', () => {
     ['no catalogue', [], []],
   ])('%s', (_, catalogo, esperadas) => {
     expect(portadasEnVista(catalogo)).toEqual(esperadas);
+  });
+});
+
+describe('catalogoPrimeraPantalla', () => {
+  const fila = (nombre: string, tipo: string, portadas: number) =>
+    categoria(nombre, tipo, ...Array.from({ length: portadas }, (_, i) => entrada(`${nombre} ${i + 1}`)));
+  const forma = (catalogo: readonly CatalogCategory[]) =>
+    catalogo.map((c) => `${c.categoria}: ${c.home.map((e) => e.titulo.split(' ').at(-1)).join(',')}`);
+
+  it.each([
+    [
+      'the first four series rows, past films and odd kinds, ten covers each at most',
+      [
+        fila('Cine', 'pelicula', 3),
+        fila('A', 'serie', 12),
+        fila('Rara', 'Serie', 2),
+        fila('B', 'serie', 10),
+        fila('Más cine', 'pelicula', 2),
+        fila('C', 'serie', 1),
+        fila('D', 'serie', 9),
+        fila('E', 'serie', 5),
+      ],
+      ['A: 1,2,3,4,5,6,7,8,9,10', 'B: 1,2,3,4,5,6,7,8,9,10', 'C: 1', 'D: 1,2,3,4,5,6,7,8,9'],
+    ],
+    ['fewer rows than a screen', [fila('A', 'serie', 2), fila('Cine', 'pelicula', 2)], ['A: 1,2']],
+    ['a row with no covers', [fila('A', 'serie', 0)], ['A: ']],
+    ['films only', [fila('Cine', 'pelicula', 2)], []],
+    ['no catalogue', [], []],
+  ])('%s', (_, catalogo, esperada) => {
+    expect(forma(catalogoPrimeraPantalla(catalogo))).toEqual(esperada);
+  });
+
+  it('keeps each category and entry as it stands, and leaves the catalogue as it was', () => {
+    const catalogo = [{ ...fila('A', 'serie', 12), extra: 'x' } as CatalogCategory];
+    const copia = structuredClone(catalogo);
+    const [primera] = catalogoPrimeraPantalla(catalogo);
+    expect(primera).toEqual({ ...catalogo[0], home: catalogo[0].home.slice(0, 10) });
+    expect(primera.home[0]).toBe(catalogo[0].home[0]);
+    expect(catalogo).toEqual(copia);
   });
 });

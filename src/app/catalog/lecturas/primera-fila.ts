@@ -22,3 +22,22 @@ function seDescarga(imagen: string): boolean {
   const esquema = /^([a-z][a-z0-9+.-]*):/i.exec(imagen)?.[1]?.toLowerCase();
   return imagen.trim() !== '' && (esquema === undefined || esquema === 'https');
 }
+
+/** How many rows of a segment home draws at first: what fills a phone's screen (390x844 shows four). */
+export const FILAS_PRIMERA_PANTALLA = 4;
+/** How many covers of a row a screen 1280 px wide shows, the last one in part. */
+export const PORTADAS_POR_FILA_PRIMERA_PANTALLA = 10;
+
+/**
+ * What home's first screen shows of `catalogo`: the first rows of the first segment (Series), each
+ * with the covers a wide screen shows, the categories and entries as they stand. The page carries
+ * this much, the rest comes after the first paint; home draws the same screen from either.
+ */
+export function catalogoPrimeraPantalla(catalogo: readonly CatalogCategory[]): CatalogCategory[] {
+  return filtrarCategoriaHome(catalogo)
+    .series.slice(0, FILAS_PRIMERA_PANTALLA)
+    .map((categoria) => ({
+      ...categoria,
+      home: categoria.home.slice(0, PORTADAS_POR_FILA_PRIMERA_PANTALLA),
+    }));
+}

@@ -49,8 +49,8 @@ import type { Segmento } from '../segmento';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeMenuComponent {
-  readonly elegir = output<Segmento>();
-  readonly compartir = output<void>();
+  readonly choose = output<Segmento>();
+  readonly share = output<void>();
 
   protected readonly ads = inject(AdPlacement);
   private readonly vistos = inject(VistosService);
@@ -73,14 +73,14 @@ export class HomeMenuComponent {
   protected async borrarHistorial(): Promise<void> {
     // The dialog's code comes only when it is first asked for.
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alerta = await this.injector.get(AlertController).create({
+    const dialog = await this.injector.get(AlertController).create({
       header: '¿Borrar lo que has visto?',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Borrar', role: 'destructive', handler: () => void this.vistos.borrar() },
       ],
     });
-    await alerta.present();
+    await dialog.present();
   }
 
   open(): Promise<boolean> {

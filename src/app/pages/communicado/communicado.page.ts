@@ -101,13 +101,13 @@ export class CommunicadoPage implements OnInit {
   }
 
   irAListaVideo(titulo: string): void {
-    this.cerrar();
+    this.close();
     // Segments, not a path text: a title holding "/" must stay one parameter.
     void this.navController.navigateForward(['lista-series', titulo]);
   }
 
   verSerie(serie: string, video: string): void {
-    this.cerrar();
+    this.close();
     void this.navController.navigateForward(['ver-serie', serie, video, 'false']);
   }
 
@@ -128,7 +128,7 @@ export class CommunicadoPage implements OnInit {
     void this.shareSheet.share(SHEET_SHARE);
   }
 
-  private cerrar(): void {
+  private close(): void {
     this.modalController
       .dismiss()
       .catch((error: unknown) => console.error('Could not close the sheet:', error));

@@ -1,11 +1,12 @@
 import type { MockInstance } from 'vitest';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CatalogDatabaseMock, provideCatalogDatabaseMock } from '../../catalog/catalog-database.mock';
 import { Episode } from '../../catalog/catalog.models';
-import { capitulo as deLaSerie, conClavesDeBase } from '../../catalog/testing';
-import type { ConClave } from '../../shared/con-claves';
+import { capitulo as deLaSerie, withDatabaseKeys } from '../../catalog/testing';
+import { FakeIntersectionObserver } from '../../shared/intersection-observer.mock';
+import type { Keyed } from '../../shared/keyed';
 import { BrowserServiceMock, provideBrowserServiceMock } from '../../services/browser.service.mock';
 import { MemoryStorage, provideMemoryStorage } from '../../services/local-storage.service.mock';
 import { ListaSeriesPage } from './lista-series.page';
@@ -32,6 +33,8 @@ describe('ListaSeriesPage', () => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
+      deferBlockBehavior: DeferBlockBehavior.Playthrough,
+      imports: [ListaSeriesPage],
       providers: [
         provideIonicAngular(),
         provideCatalogDatabaseMock(database),
@@ -46,6 +49,8 @@ describe('ListaSeriesPage', () => {
   });
 
   async function abrir() {
+    // The marks that draw more cards load their code apart.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(ListaSeriesPage);
     // What the router does with the path parameter before the screen is first initialised.
     fixture.componentRef.setInput('id', SERIE);
@@ -72,7 +77,7 @@ describe('ListaSeriesPage', () => {
 
   it('asks once for the episodes of the series named by the path, whole, and shows them as delivered', async () => {
     const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3)];
-    loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
+    loadEpisodes.mockResolvedValue(withDatabaseKeys(entregados));
     const { root, tarjetas, opciones, filasDeEspera } = await abrir();
 
     expect(loadEpisodes).toHaveBeenCalledExactlyOnceWith(SERIE);
@@ -91,7 +96,7 @@ describe('ListaSeriesPage', () => {
 
   it('narrows the shown list to the chosen season, never touching the delivered one', async () => {
     const entregados = [capitulo(2, 1), capitulo(1, 2), capitulo('1', 3), capitulo('2', 4)];
-    loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
+    loadEpisodes.mockResolvedValue(withDatabaseKeys(entregados));
     const { elegir, tarjetas } = await abrir();
 
     await elegir('2');
@@ -103,7 +108,7 @@ describe('ListaSeriesPage', () => {
     expect(entregados).toHaveLength(4);
   });
 
-  it.each<[string, () => Promise<ConClave<Episode>[]>]>([
+  it.each<[string, () => Promise<Keyed<Episode>[]>]>([
     ['a failed load', () => Promise.reject(new Error('read refused'))],
     ['an empty load', () => Promise.resolve([])],
   ])('after %s: eleven placeholder rows, no selector, no cards', async (_, resultado) => {
@@ -124,14 +129,14 @@ describe('ListaSeriesPage', () => {
     expect(error).toHaveBeenCalledWith('Episodes not loaded:', SERIE, fallo);
   });
 
-  it.each<
-    [string, (answer: { resolve: (e: ConClave<Episode>[]) => void; reject: (e: Error) => void }) => void]
-  >([
-    ['the episodes', ({ resolve }) => resolve(conClavesDeBase([capitulo(1, 1)]))],
-    ['a failure', ({ reject }) => reject(new Error('read refused'))],
-  ])('drops %s coming after the user has left the screen', async (_, answer) => {
-    let pending!: { resolve: (e: ConClave<Episode>[]) => void; reject: (e: Error) => void };
-    const promise = new Promise<ConClave<Episode>[]>((resolve, reject) => (pending = { resolve, reject }));
+  it.each<[string, (answer: { resolve: (e: Keyed<Episode>[]) => void; reject: (e: Error) => void }) => void]>(
+    [
+      ['the episodes', ({ resolve }) => resolve(withDatabaseKeys([capitulo(1, 1)]))],
+      ['a failure', ({ reject }) => reject(new Error('read refused'))],
+    ],
+  )('drops %s coming after the user has left the screen', async (_, answer) => {
+    let pending!: { resolve: (e: Keyed<Episode>[]) => void; reject: (e: Error) => void };
+    const promise = new Promise<Keyed<Episode>[]>((resolve, reject) => (pending = { resolve, reject }));
     loadEpisodes.mockReturnValue(promise);
     const { fixture } = await abrir();
     fixture.destroy();
@@ -145,41 +150,100 @@ describe('ListaSeriesPage', () => {
   });
 
   it('shows no selector for a single season, numbers and texts alike', async () => {
-    loadEpisodes.mockResolvedValue(conClavesDeBase([capitulo(1, 1), capitulo('1', 2)]));
+    loadEpisodes.mockResolvedValue(withDatabaseKeys([capitulo(1, 1), capitulo('1', 2)]));
     const { root, tarjetas } = await abrir();
     expect(root.querySelector('ion-select')).toBeNull();
     expect(tarjetas()).toHaveLength(2);
   });
 
-  it('draws the first cards of a long list at once, and sets out the rest in stretches once they show', async () => {
-    // The frame the first cards show in, held until the test lets it be drawn.
-    const cuadros: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (hecho: FrameRequestCallback) => cuadros.push(hecho));
-    const entregados = Array.from({ length: 50 }, (_, i) => capitulo(1 + (i % 2), i + 1));
-    loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
-    const { fixture, root, tarjetas } = await abrir();
-    const pendientes = () =>
-      [...root.querySelectorAll<HTMLElement>('.pending-stretch')].map((p) =>
+  describe('a long list', () => {
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
+    afterEach(() => FakeIntersectionObserver.reset());
+
+    /** What is held in place below the drawn cards: how many cards the placeholder stands for. */
+    const pendientes = (root: HTMLElement) =>
+      [...root.querySelectorAll<HTMLElement>('.pending-cards')].map((p) =>
         p.style.getPropertyValue('--cards'),
       );
-
-    expect(tarjetas()).toHaveLength(8);
-    expect(tarjetas()[0]).toBe('Episodio : 1, Título 1, 22:00');
-    // One block holds the place of the other 42 cards, as tall as they will be.
-    expect(pendientes()).toEqual(['42']);
-
-    // The frame that draws them, then the one that shows them.
-    for (let cuadro = 0; cuadro < 2; cuadro++) {
-      cuadros.splice(0).forEach((hecho) => hecho(0));
-      await new Promise((hecho) => setTimeout(hecho));
+    /** The view comes near the end of the drawn cards, and the next stretch is drawn. */
+    const cerca = async (fixture: ComponentFixture<ListaSeriesPage>) => {
+      FakeIntersectionObserver.last!.report(true);
       await fixture.whenStable();
-    }
-    expect(pendientes()).toEqual(['20', '20', '2']);
-    expect(tarjetas()).toHaveLength(8);
+    };
+    /** The mark at the end of the drawn cards, which comes once the page is idle. */
+    const marca = (fixture: ComponentFixture<ListaSeriesPage>) =>
+      vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(FakeIntersectionObserver.last).toBeDefined();
+      });
+
+    it('draws the first cards at once, a placeholder as tall as the rest, and a stretch more as the end comes near', async () => {
+      const entregados = Array.from({ length: 50 }, (_, i) => capitulo(1 + (i % 2), i + 1));
+      loadEpisodes.mockResolvedValue(withDatabaseKeys(entregados));
+      const { fixture, root, tarjetas, elegir } = await abrir();
+
+      expect(tarjetas()).toHaveLength(8);
+      expect(tarjetas()[0]).toBe('Episodio : 1, Título 1, 22:00');
+      expect(pendientes(root)).toEqual(['42']);
+      await marca(fixture);
+      expect(tarjetas()).toHaveLength(8);
+      // Its placeholder is watched too: a jump into it draws on.
+      expect(FakeIntersectionObserver.last!.watched.has(root.querySelector('.pending-cards')!)).toBe(true);
+
+      await cerca(fixture);
+      expect([tarjetas().length, pendientes(root)]).toEqual([28, ['22']]);
+      await cerca(fixture);
+      await cerca(fixture);
+      expect([tarjetas().length, pendientes(root)]).toEqual([50, []]);
+
+      // Another season starts again from its first cards.
+      await elegir('2');
+      expect(tarjetas()).toHaveLength(8);
+      expect(tarjetas()[0]).toBe('Episodio : 2, Título 2, 22:00');
+      expect(pendientes(root)).toEqual(['17']);
+    });
+
+    it('opens at a card far down with the cards round it drawn, then draws on both ways from there', async () => {
+      const entregados = Array.from({ length: 60 }, (_, i) => capitulo(1, i + 1));
+      const claves = withDatabaseKeys(entregados).map((c) => c.key);
+      store.put(
+        'vistos',
+        JSON.stringify({
+          titulos: [],
+          capitulos: [{ serie: SERIE, clave: claves[44], temporada: 1, capitulo: 45, cuando: 1 }],
+        }),
+      );
+      Element.prototype.scrollIntoView = vi.fn();
+      onTestFinished(() => {
+        delete (Element.prototype as Partial<Element>).scrollIntoView;
+      });
+      loadEpisodes.mockResolvedValue(withDatabaseKeys(entregados));
+      const { fixture, root, tarjetas } = await abrir();
+
+      await vi.waitFor(() => expect(Element.prototype.scrollIntoView).toHaveBeenCalledTimes(1));
+      const tarjeta = root.querySelector(`[data-key="${claves[44]}"]`);
+      expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts[0]).toBe(tarjeta);
+      // Eight cards before it and eight from it on, whatever the list's length; the others held in place.
+      expect(tarjetas()[0]).toBe('Episodio : 37, Título 37, 22:00');
+      expect([tarjetas().length, pendientes(root)]).toEqual([16, ['36', '8']]);
+      expect(tarjetas()[8]).toBe('Episodio : 45, Título 45, 22:00, Último visto');
+
+      // Once scrolled to, the list stays drawn as it is; the view near its start draws the cards above.
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(FakeIntersectionObserver.all.size).toBe(2);
+      });
+      expect(tarjetas()).toHaveLength(16);
+      const inicio = root.querySelector('app-near-end.start')!;
+      [...FakeIntersectionObserver.all].find((o) => o.watched.has(inicio))!.report(true);
+      await fixture.whenStable();
+      expect(tarjetas()[0]).toBe('Episodio : 17, Título 17, 22:00');
+      expect([tarjetas().length, pendientes(root)]).toEqual([36, ['16', '8']]);
+    });
   });
 
   it('opens a tapped episode in the in-app browser with the dark toolbar, and survives a failure', async () => {
-    loadEpisodes.mockResolvedValue(conClavesDeBase([capitulo(1, 1), capitulo(1, 2)]));
+    loadEpisodes.mockResolvedValue(withDatabaseKeys([capitulo(1, 1), capitulo(1, 2)]));
     const { page, root } = await abrir();
 
     (root.querySelectorAll('.card')[1] as HTMLElement).click();
@@ -191,7 +255,7 @@ describe('ListaSeriesPage', () => {
 
   describe('what has been watched', () => {
     const entregados = [capitulo(1, 1), capitulo(1, 2), capitulo(2, 3), capitulo(2, 4), capitulo(2, 5)];
-    const claves = conClavesDeBase(entregados).map((c) => c.clave);
+    const claves = withDatabaseKeys(entregados).map((c) => c.key);
     const visto = (i: number, serie = SERIE) => ({
       serie,
       clave: claves[i],
@@ -203,7 +267,7 @@ describe('ListaSeriesPage', () => {
       store.put('vistos', JSON.stringify({ titulos: [], capitulos }));
 
     beforeEach(() => {
-      loadEpisodes.mockResolvedValue(conClavesDeBase(entregados));
+      loadEpisodes.mockResolvedValue(withDatabaseKeys(entregados));
       Element.prototype.scrollIntoView = vi.fn();
       onTestFinished(() => {
         delete (Element.prototype as Partial<Element>).scrollIntoView;

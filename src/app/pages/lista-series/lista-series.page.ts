@@ -26,9 +26,10 @@ import { Episode } from '../../catalog/catalog.models';
 import { BrowserService } from '../../services/browser.service';
 import type { Vistos } from '../../services/vistos';
 import { VistosService } from '../../services/vistos.service';
-import type { ConClave } from '../../shared/con-claves';
-import { inBlocks } from '../../shared/in-blocks';
-import { afterFrame, logAfterFrame } from '../../shared/scheduling';
+import { DrawGraduallyDirective } from '../../shared/draw-gradually.directive';
+import type { Keyed } from '../../shared/keyed';
+import { NearEndComponent } from '../../shared/near-end.component';
+import { logAfterFrame } from '../../shared/scheduling';
 import { backLabel } from '../../shared/back-label';
 import { EpisodeCardsComponent } from './episode-cards.component';
 import {
@@ -49,7 +50,7 @@ const TOOLBAR_COLOR = '#1e2023';
  * first stretch is what fills a phone's screen, so the first cards show in the frame after the answer.
  */
 const CARDS_PER_STRETCH = 20;
-const FIRST_STRETCH_CARDS = 8;
+const FIRST_CARDS = 8;
 
 /** How many placeholder rows stand in for the list while it is empty. */
 const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
@@ -70,6 +71,8 @@ const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
     IonRow,
     IonSkeletonText,
     EpisodeCardsComponent,
+    DrawGraduallyDirective,
+    NearEndComponent,
     AccessiblePopoverDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,7 +91,7 @@ export class ListaSeriesPage implements OnInit {
   /** The series key, shown in the toolbar; empty until the screen is first initialised. */
   protected readonly serie = signal('');
   /** Every episode of the series as delivered, each with its key; never changed after loading. */
-  private readonly entregados = signal<readonly ConClave<Episode>[]>([]);
+  private readonly entregados = signal<readonly Keyed<Episode>[]>([]);
   /** The season chosen, by the user or by the episode last seen; none at first, so all are shown. */
   private readonly temporada = signal<string | undefined>(undefined);
   /** The episodes shown: all of them, or those of the chosen season. */
@@ -109,34 +112,24 @@ export class ListaSeriesPage implements OnInit {
   protected readonly marcas = computed(() =>
     marcasDe(this.vistos.historial()?.capitulos ?? [], this.serie(), this.siguiente()),
   );
-  /** The card the list opens scrolled to, until it has been; and the stretch that holds it. */
-  protected readonly desplazarA = signal<string | undefined>(undefined);
-  protected readonly destinationStretch = computed(() => {
-    const clave = this.desplazarA();
-    return this.stretches().find((tramo) => tramo.items.some((c) => c.clave === clave))?.items[0].clave;
+  /** The card the list opens scrolled to, until it has been. */
+  protected readonly scrollTarget = signal<string | undefined>(undefined);
+  /**
+   * Where the drawing starts: the card the list opens scrolled to, however far down, with the cards
+   * round it; taken to the start of its row in the two-column grid, so the rows above it, drawn later,
+   * fill in without moving it.
+   */
+  protected readonly drawFrom = computed(() => {
+    const key = this.scrollTarget();
+    const at = key === undefined ? -1 : this.capitulos().findIndex((c) => c.key === key);
+    return at <= 0 ? 0 : at - (at % 2);
   });
 
   protected readonly backLabel = backLabel();
-  protected readonly conSelector = computed(() => this.temporadas().length > 1);
+  protected readonly showSelector = computed(() => this.temporadas().length > 1);
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
-  /**
-   * The shown episodes in stretches; only the first is built at once, the others near the view. A
-   * stretch is known by its first episode: after a season change every stretch is new, and only the
-   * first is built before the new list shows.
-   */
-  protected readonly stretches = computed(() =>
-    inBlocks(this.capitulos(), CARDS_PER_STRETCH, FIRST_STRETCH_CARDS),
-  );
-  /**
-   * Whether the stretches after the first are set out. Until the first cards have been drawn, one
-   * block holds the place of all the others: setting out a long series' stretches would hold back the
-   * frame that shows the first cards.
-   */
-  protected readonly restSetOut = signal(false);
-  /** How many cards the stretches after the first hold in all. */
-  protected readonly cardsAfterFirst = computed(() =>
-    Math.max(0, this.capitulos().length - FIRST_STRETCH_CARDS),
-  );
+  protected readonly firstCards = FIRST_CARDS;
+  protected readonly cardsPerStretch = CARDS_PER_STRETCH;
 
   ngOnInit(): void {
     const serie = this.id();
@@ -144,13 +137,13 @@ export class ListaSeriesPage implements OnInit {
     // Read beside the query, which takes far longer; it never fails.
     const vistos = this.vistos.cargar();
     // Asked once; a screen that leaves before the answer drops it.
-    const dejar = this.database.loadEpisodes(
+    const stop = this.database.loadEpisodes(
       serie,
       (capitulos) => void this.capitulosRecibidos(capitulos, vistos),
       // The placeholders stay; there is no retry while this screen lives.
       (error) => console.error('Episodes not loaded:', serie, error),
     );
-    this.destroyRef.onDestroy(dejar);
+    this.destroyRef.onDestroy(stop);
   }
 
   /** The selector's new season replaces the shown episodes; all of them stay as delivered. */
@@ -159,37 +152,40 @@ export class ListaSeriesPage implements OnInit {
   }
 
   /** A tapped card: opens the episode, notes it as watched, and marks the next card once the user is back. */
-  protected async abrirCapitulo({ clave, item }: ConClave<Episode>): Promise<void> {
+  protected async abrirCapitulo({ key, item }: Keyed<Episode>): Promise<void> {
     // Listened for before the open: on the web, the new page takes the focus at once.
-    const vuelta = this.browser.whenClosed();
+    const closed = this.browser.whenClosed();
     try {
       await this.browser.open(item.video, TOOLBAR_COLOR);
     } catch {
       return;
     }
     const serie = this.serie();
-    void this.vistos.anotarCapitulo({ serie, clave, temporada: item.temporada, capitulo: item.capitulo });
+    void this.vistos.anotarCapitulo({
+      serie,
+      clave: key,
+      temporada: item.temporada,
+      capitulo: item.capitulo,
+    });
     this.siguiente.set(undefined);
-    await vuelta;
+    await closed;
     const capitulos = this.capitulos();
-    const despues = capitulos[capitulos.findIndex((c) => c.clave === clave) + 1];
-    this.siguiente.set(despues?.clave);
+    const despues = capitulos[capitulos.findIndex((c) => c.key === key) + 1];
+    this.siguiente.set(despues?.key);
   }
 
   /** The card has been scrolled to: a later season change leaves the scroll to the user. */
-  protected desplazado(): void {
-    this.desplazarA.set(undefined);
+  protected scrolled(): void {
+    this.scrollTarget.set(undefined);
   }
 
-  private async capitulosRecibidos(capitulos: ConClave<Episode>[], vistos: Promise<Vistos>): Promise<void> {
+  private async capitulosRecibidos(capitulos: Keyed<Episode>[], vistos: Promise<Vistos>): Promise<void> {
     logAfterFrame(
       'Capítulos:',
       capitulos.map((c) => c.item),
     );
     this.entregados.set(capitulos);
     logAfterFrame('Temporadas:', this.temporadas());
-    // Two frames on: the one that draws the first cards, and the one that shows them.
-    afterFrame(() => afterFrame(() => this.restSetOut.set(true)));
     // Started with the query, so read by now: applied before the first cards are drawn.
     this.abrirEnUltimoVisto((await vistos).capitulos);
   }
@@ -199,8 +195,8 @@ export class ListaSeriesPage implements OnInit {
     const ultimo = ultimoVisto(vistos, this.serie(), this.entregados());
     if (!ultimo) return;
     const temporada = textoDeTemporada(ultimo.item.temporada);
-    if (this.conSelector() && temporada !== this.temporadaElegida()) this.temporada.set(temporada);
-    this.desplazarA.set(ultimo.clave);
+    if (this.showSelector() && temporada !== this.temporadaElegida()) this.temporada.set(temporada);
+    this.scrollTarget.set(ultimo.key);
   }
 
   /** Opens the episode over the screen. A refused address or a failed open is logged by the browser. */

@@ -1,4 +1,4 @@
-import { conClavesDeBase, capitulo } from '../../catalog/testing';
+import { withDatabaseKeys, capitulo } from '../../catalog/testing';
 import type { CapituloVisto } from '../../services/vistos';
 import { marcasDe, ultimoVisto } from './marcas';
 
@@ -33,11 +33,11 @@ describe('episode marks', () => {
   });
 
   it('finds the last seen among the delivered episodes only', () => {
-    const capitulos = conClavesDeBase([capitulo('A', 1, 1), capitulo('A', 2, 2)]);
+    const capitulos = withDatabaseKeys([capitulo('A', 1, 1), capitulo('A', 2, 2)]);
     const [primero] = capitulos;
-    expect(ultimoVisto([visto('A', primero.clave)], 'A', capitulos)).toBe(primero);
+    expect(ultimoVisto([visto('A', primero.key)], 'A', capitulos)).toBe(primero);
     // Gone from the database: nothing to scroll to.
     expect(ultimoVisto([visto('A', 'otra')], 'A', capitulos)).toBeUndefined();
-    expect(ultimoVisto([visto('B', primero.clave)], 'A', capitulos)).toBeUndefined();
+    expect(ultimoVisto([visto('B', primero.key)], 'A', capitulos)).toBeUndefined();
   });
 });

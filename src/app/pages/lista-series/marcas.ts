@@ -1,5 +1,5 @@
 import type { Episode } from '../../catalog/catalog.models';
-import type { ConClave } from '../../shared/con-claves';
+import type { Keyed } from '../../shared/keyed';
 import type { CapituloVisto } from '../../services/vistos';
 
 /** What an episode card says about the episode: watched, the last one opened, or the one to go on with. */
@@ -32,11 +32,11 @@ export function marcasDe(
 }
 
 /** The newest episode of `serie` opened that is among `capitulos`, if any. */
-export function ultimoVisto<T extends ConClave<Episode>>(
+export function ultimoVisto<T extends Keyed<Episode>>(
   vistos: readonly CapituloVisto[],
   serie: string,
   capitulos: readonly T[],
 ): T | undefined {
   const visto = vistos.find((v) => v.serie === serie);
-  return visto && capitulos.find((c) => c.clave === visto.clave);
+  return visto && capitulos.find((c) => c.key === visto.clave);
 }

@@ -4,7 +4,8 @@ import { Config } from '@ionic/angular/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AdPlacementMock, provideAdPlacementMock } from '../../ads/ad-placement.mock';
-import { BUILT_IN_CATALOG_ID } from '../../catalog/built-in-catalog';
+import { BUILT_IN_CATALOG_ID, builtInCatalogBlock } from '../../catalog/built-in-catalog';
+import { paginaConCatalogo } from '../../catalog/built-in-catalog.mock';
 import { BrowserServiceMock, provideBrowserServiceMock } from '../../services/browser.service.mock';
 import { PLATFORM } from '../../services/platform';
 import { RELAY_SETTINGS, type RelaySettings } from './player-frame';
@@ -127,6 +128,20 @@ describe('VerseriesPage', () => {
         expect(requests).toEqual([`open ${VIDEO}`, 'hideBanner', `open ${VIDEO}`]);
       } finally {
         block.remove();
+      }
+    });
+
+    it('on iOS without a relay finds the cover of a title the page does not carry in the whole built-in catalogue', async () => {
+      const quitar = paginaConCatalogo(builtInCatalogBlock([]), true);
+      try {
+        const { element } = await open({ serie: 'Los Aristogatos' }, false, 'md', { platform: 'ios' });
+        await vi.waitFor(() =>
+          expect(element.querySelector('.unframed img')?.getAttribute('src')).toBe(
+            'covers/los-aristogatos.svg',
+          ),
+        );
+      } finally {
+        quitar();
       }
     });
 

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -10,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AdPlacement } from '../../ads/ad-placement';
-import { readBuiltInCatalog } from '../../catalog/built-in-catalog';
+import { BuiltInCatalog } from '../../catalog/built-in-catalog.service';
 import { portadaDelTitulo } from '../../catalog/portada-del-titulo';
 import { BrowserService } from '../../services/browser.service';
 import { PLATFORM } from '../../services/platform';
@@ -43,8 +42,8 @@ export class VerseriesPage implements OnInit {
   private readonly router = inject(Router);
   private readonly platform = inject(PLATFORM);
   private readonly relaySettings = inject(RELAY_SETTINGS);
-  private readonly document = inject(DOCUMENT);
   private readonly vistos = inject(VistosService);
+  private readonly builtIn = inject(BuiltInCatalog);
 
   /** The path parameters, exactly as they came: the title, the video address and "true" or "false". */
   readonly serie = input.required<string>();
@@ -55,18 +54,18 @@ export class VerseriesPage implements OnInit {
   /** The frame's address: the video address unaltered, and only when it is an ordinary web page. */
   protected readonly vidUrl = computed(() => (isWebAddress(this.video()) ? this.video() : undefined));
   /** The video framed, the relay that frames it, or no frame where one could only fail. */
-  protected readonly marco = computed(() => {
+  protected readonly frame = computed(() => {
     const video = this.vidUrl();
     return video === undefined ? undefined : playerFrame(video, this.platform, this.relaySettings);
   });
   /** The title's cover when there is no frame; the built-in catalogue is the one at hand. */
   protected readonly portada = computed(() =>
-    this.marco()?.kind === 'cover'
-      ? portadaDelTitulo(readBuiltInCatalog(this.document), this.serie())
-      : undefined,
+    this.frame()?.kind === 'cover' ? portadaDelTitulo(this.builtIn.catalogo(), this.serie()) : undefined,
   );
 
   async ngOnInit(): Promise<void> {
+    // The page carries the first screen's titles only; the cover may be among the others.
+    if (this.frame()?.kind === 'cover') void this.builtIn.readWhole();
     console.log('isList', this.isList());
     // Any link can open this path, so a script, data or file address must never reach the frame.
     if (!this.vidUrl()) {
@@ -85,7 +84,7 @@ export class VerseriesPage implements OnInit {
   }
 
   /** Opens the video again over the screen, from the button that stands where no frame can play. */
-  async verEnNavegador(): Promise<void> {
+  async openInBrowser(): Promise<void> {
     await this.browser.open(this.video()).catch(() => undefined);
   }
 

@@ -25,15 +25,15 @@ import { isWebAddress } from '../../catalog/lecturas/web-address';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <iframe
-      #marco
-      [title]="titulo()"
-      [class.loading]="cargando()"
+      #frame
+      [title]="label()"
+      [class.loading]="loading()"
       allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture"
       allowfullscreen
       referrerpolicy="strict-origin-when-cross-origin"
-      (load)="cargando.set(false)"
+      (load)="loading.set(false)"
     ></iframe>
-    @if (cargando()) {
+    @if (loading()) {
       <ion-spinner name="crescent" role="progressbar" aria-label="Cargando el vídeo"></ion-spinner>
     }
   `,
@@ -68,18 +68,18 @@ import { isWebAddress } from '../../catalog/lecturas/web-address';
 export class VideoFrameComponent {
   /** An https page; anything else leaves the frame empty. */
   readonly src = input.required<string>();
-  readonly titulo = input.required<string>();
+  readonly label = input.required<string>();
 
-  private readonly marco = viewChild.required<ElementRef<HTMLIFrameElement>>('marco');
+  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
   constructor() {
     effect(() => {
       const src = this.src();
-      if (isWebAddress(src)) this.marco().nativeElement.src = src;
+      if (isWebAddress(src)) this.frame().nativeElement.src = src;
       else console.error('Video address refused:', src);
     });
   }
 
   /** Starts over whenever the frame is given another address. */
-  protected readonly cargando = linkedSignal({ source: this.src, computation: () => true });
+  protected readonly loading = linkedSignal({ source: this.src, computation: () => true });
 }

@@ -1,6 +1,6 @@
-export interface ConClave<T> {
+export interface Keyed<T> {
   /** Unique within its list, and the same for the same item across deliveries. */
-  readonly clave: string;
+  readonly key: string;
   readonly item: T;
 }
 
@@ -9,12 +9,12 @@ export interface ConClave<T> {
  * when the same key comes again (a category name borne twice, a title found in two categories or
  * stored twice). Unlike a position, the key stays with its item when others come or go before it.
  */
-export function conClaves<T>(items: readonly T[], claveDe: (item: T) => string): ConClave<T>[] {
-  const vistas = new Map<string, number>();
+export function withKeys<T>(items: readonly T[], keyOf: (item: T) => string): Keyed<T>[] {
+  const seen = new Map<string, number>();
   return items.map((item) => {
-    const propia = claveDe(item);
-    const vez = vistas.get(propia) ?? 0;
-    vistas.set(propia, vez + 1);
-    return { clave: vez === 0 ? propia : `${propia}\u241E${vez}`, item };
+    const own = keyOf(item);
+    const before = seen.get(own) ?? 0;
+    seen.set(own, before + 1);
+    return { key: before === 0 ? own : `${own}\u241E${before}`, item };
   });
 }
