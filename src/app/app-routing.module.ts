@@ -1,4 +1,4 @@
-import { inject, NgModule } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, inject, NgModule } from '@angular/core';
 import {
   NavigationError,
   provideRouter,
@@ -6,6 +6,7 @@ import {
   Router,
   Routes,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
 } from '@angular/router';
 
@@ -61,9 +62,21 @@ export const routerFeatures = [
   withNavigationErrorHandler(handleNavigationError),
 ] as const;
 
+/**
+ * Starts the first navigation in the task after the shell (the app, its outlet) is drawn, so the two
+ * never make one long task on a phone.
+ */
+function navigateInNextTask(): () => void {
+  const router = inject(Router);
+  return () => void nextTask().then(() => router.initialNavigation());
+}
+
 // Providers only: the screens are standalone and import what they use, and RouterModule's static
 // set-up (scrolling, preloading, hash addresses) would ship with the first screen for nothing.
 @NgModule({
-  providers: [provideRouter(routes, ...routerFeatures)],
+  providers: [
+    provideRouter(routes, ...routerFeatures, withDisabledInitialNavigation()),
+    { provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: navigateInNextTask },
+  ],
 })
 export class AppRoutingModule {}

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AdPlacement } from './ads/ad-placement';
-import { FirstCovers } from './home/cover/first-covers';
+import { HomeFirstScreen } from './home/first-screen';
 import { HardwareBackService } from './services/hardware-back.service';
 import { StaticFirstScreen } from './services/static-first-screen';
 
@@ -24,14 +24,15 @@ export class AppComponent {
     // Ads are best effort: the app starts without waiting for them.
     inject(AdPlacement).startAds();
     inject(HardwareBackService).start(() => this.screens().canGoBack());
-    // The page's own first screen gives way once the app's first covers are in.
-    inject(StaticFirstScreen).removeWhen(inject(FirstCovers).released);
-    // The phone shells keep their launch screen up until the first covers; the web app never loads this.
+    // Home's first screen is whole once its segment bar is drawn and its first covers are in: then the
+    // page's own first screen gives way, and the phone shells' launch screen goes (the web app never
+    // loads that service).
+    const firstScreen = inject(HomeFirstScreen).whole;
+    inject(StaticFirstScreen).removeWhen(firstScreen);
     if (Capacitor.isNativePlatform()) {
       const injector = inject(Injector);
-      const firstCovers = inject(FirstCovers).released;
       void import('./services/launch-screen.service').then((m) =>
-        injector.get(m.LaunchScreenService).hideWhen(firstCovers),
+        injector.get(m.LaunchScreenService).hideWhen(firstScreen),
       );
     }
   }

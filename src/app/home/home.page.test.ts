@@ -17,6 +17,7 @@ import { ShareServiceMock, provideShareServiceMock } from '../services/share.ser
 import { SheetService } from '../services/sheet.service';
 import { StatusBarService } from '../services/status-bar.service';
 import { FakeIntersectionObserver } from '../shared/intersection-observer.mock';
+import { HomeFirstScreen } from './first-screen';
 import { HomePage } from './home.page';
 import { catalogoPrimeraPantalla, portadasEnVista } from '../catalog/lecturas/primera-fila';
 import { LOAD_BUILT_IN_CATALOG } from '../catalog/built-in-catalog.service';
@@ -98,9 +99,11 @@ async function render(
     await vi.waitFor(() => expect(element.querySelector(muestra)).not.toBeNull());
     await drawn();
   };
-  // The content comes in the task after the header; the watches once the stored list has been read.
+  // The content comes in the task after the header, the segmented control after it; the watches once
+  // the stored list has been read.
   await vi.waitFor(() => {
     expect(element.querySelector('.content')).not.toBeNull();
+    expect(element.querySelector('ion-segment')).not.toBeNull();
     if (!options.pause) expect(calls).toContain('watchConfig');
   });
   await segmentoDibujado();
@@ -173,9 +176,8 @@ async function render(
       // The sheet's code loads apart on the first opening.
       await vi.waitFor(() => expect(present.mock.calls.length).toBe(before + 1));
     },
-    // Ionic moves a button's label onto its inner button once drawn; the share button stands at the end.
     compartir: () =>
-      element.querySelector<HTMLElement>('ion-toolbar ion-buttons[slot="end"] ion-button')!.click(),
+      element.querySelector<HTMLElement>('ion-toolbar button[aria-label="Compartir"]')!.click(),
     /** What the last opened sheet was given. */
     dataOrigen: () =>
       (create.mock.lastCall![0] as { componentProps: { dataOrigen: DataOrigen } }).componentProps.dataOrigen,
@@ -235,6 +237,17 @@ describe('HomePage when created', () => {
     const inmediatas = [...element.querySelectorAll('app-cover img[fetchpriority="high"]')];
     expect(inmediatas.map((img) => img.getAttribute('src'))).toEqual(portadasEnVista(BUILT_IN));
     expect(inmediatas.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
+  });
+
+  it('counts its first screen whole once the segment bar is drawn and the covers in view have come', async () => {
+    const { element } = await render();
+    const firstScreen = TestBed.inject(HomeFirstScreen);
+    expect(element.querySelector('ion-segment')).not.toBeNull();
+    expect(firstScreen.whole()).toBe(false);
+    for (const img of element.querySelectorAll('app-cover img[fetchpriority="high"]')) {
+      img.dispatchEvent(new Event('load'));
+    }
+    expect(firstScreen.whole()).toBe(true);
   });
 
   it('asks for "Mi lista" and the whole first row at once, for the rows below once the covers in view came', async () => {

@@ -11,8 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SegmentValue, ViewWillEnter } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -39,11 +37,12 @@ import { NearEndComponent } from '../shared/near-end.component';
 import { withKeys } from '../shared/keyed';
 import { DrawGraduallyDirective } from '../shared/draw-gradually.directive';
 import { inBlocks } from '../shared/in-blocks';
-import { afterFirstScreenIdle, logAfterFrame, nextTask } from '../shared/scheduling';
+import { afterFirstScreenIdle, afterFrame, logAfterFrame, nextTask } from '../shared/scheduling';
 import { aplanarCatalogo, buscarTitulos } from '../catalog/lecturas/buscar-titulos';
 import { SearchbarNamesDirective } from '../ionic-workarounds/searchbar-names.directive';
 import { CarouselDirective } from './carousel.directive';
 import { CoverComponent } from './cover/cover.component';
+import { HomeFirstScreen } from './first-screen';
 import { HomeMenuComponent } from './home-menu/home-menu.component';
 import { filtrarCategoriaHome } from '../catalog/lecturas/filtrar-categoria-home';
 import { FILAS_PRIMERA_PANTALLA, slideOpts } from '../catalog/lecturas/primera-fila';
@@ -89,8 +88,6 @@ const RESULT_BLOCK = 30;
     CoverComponent,
     DrawGraduallyDirective,
     HomeMenuComponent,
-    IonButton,
-    IonButtons,
     IonContent,
     IonHeader,
     IonLabel,
@@ -162,6 +159,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected readonly firstScreenRows = FILAS_PRIMERA_PANTALLA;
   /** Whether the content under the header is drawn: from the task after the header's. */
   protected readonly contentReady = signal(false);
+  /**
+   * Whether the segmented control is drawn: once the frame with the first rows is up. Its seven
+   * toolkit components and the layout it reads to scroll its button into view would otherwise make
+   * one long task of the header's; its toolbar keeps its height meanwhile, so nothing moves.
+   */
+  protected readonly segmentsReady = signal(false);
 
   /** The side menu, once its deferred code has arrived; a tap that came first opens it then. */
   // Queried by name: a reference to the class would pull the deferred menu into the first screen.
@@ -169,7 +172,14 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly menuRequested = signal(false);
 
   constructor() {
-    void nextTask().then(() => this.contentReady.set(true));
+    const firstScreen = inject(HomeFirstScreen);
+    void nextTask().then(() => {
+      this.contentReady.set(true);
+      afterFrame(() => {
+        this.segmentsReady.set(true);
+        firstScreen.segmentsDrawn();
+      });
+    });
     effect(() => {
       const menu = this.menu();
       if (menu && this.menuRequested()) {

@@ -8,12 +8,15 @@
  * - `app.module.ts`: the services are set up in one task and the first screen is drawn in the next
  *   (an initializer waits for `nextTask`). The offline shell registers after the first paint and the
  *   next idle moment (`afterFirstScreenIdle`): its install downloads the whole shell and every cover.
- * - `app-routing.module.ts`: the home route's guard waits for `nextTask`, so home is drawn in a task
- *   of its own, after the shell and the router's work.
- * - `home/home.page.ts`: the header is drawn first, the content under it a task later (`nextTask`).
- *   The content is not deferred: its code ships with the app, so the first row waits for no chunk.
+ * - `app-routing.module.ts`: the first navigation starts in the task after the shell (the app and its
+ *   outlet) is drawn, and the home route's guard waits for `nextTask`, so home is drawn in a task of
+ *   its own, after the shell and the router's work.
+ * - `home/home.page.ts`: the header is drawn first, the content under it a task later (`nextTask`),
+ *   the segmented control once the frame with the first rows is up (`afterFrame`). The content is not
+ *   deferred: its code ships with the app, so the first row waits for no chunk.
  * - `index.html`: the page paints home's first screen itself, in HTML and CSS, before any script;
- *   the app's takes its place once its first covers are in (`services/static-first-screen.ts`).
+ *   the app's takes its place once its first covers are in and its segment bar is drawn
+ *   (`services/static-first-screen.ts`, `home/first-screen.ts`).
  *   "The first paint" below is the app's: `afterFirstPaint` waits for that hand-over too.
  * - `catalog/catalog-database.ts`: the database client's chunk is fetched after the first paint
  *   (`afterFirstPaint`); the first screen draws from the built-in catalogue meanwhile.
