@@ -100,7 +100,7 @@ describe('targets set by the blank app of the same run', () => {
 describe('the phone profile', () => {
   const m: Measured = {
     phone: [4, 6].flatMap((rate) => [
-      phone('app', 0, rate, { firstRow: 900 * (rate / 4), appFirstRow: 1200, lcp: 950, longestTask: 150 }),
+      phone('app', 0, rate, { firstRow: 900 * (rate / 4), lcp: 950, longestTask: 150 }),
       phone('blank', 0, rate, { lcp: 600, longestTask: 250 }),
       phone('minimal', 0, rate, { lcp: 400, longestTask: 100 }),
     ]),
@@ -119,13 +119,5 @@ describe('the phone profile', () => {
     });
     expect(figures.get('phone.6.firstRow')).toMatchObject({ summary: { median: 1350 }, target: undefined });
     expect(figures.get('phone.6.firstRow')?.verdict).toBeUndefined();
-  });
-
-  it("keeps the app's own first row beside the page's, judged against no target", () => {
-    expect(figures.get('phone.4.appFirstRow')).toMatchObject({
-      summary: { median: 1200 },
-      peers: { blank: { median: 600 } },
-    });
-    expect(figures.get('phone.4.appFirstRow')?.target).toBeUndefined();
   });
 });

@@ -129,7 +129,7 @@ function bundleFigures(add: Adder, m: Measured): void {
   if (first) {
     add(
       'bundle.firstScreen.brotli',
-      "first screen JS+CSS (fetched before the app's own first row is drawn)",
+      'first screen JS+CSS (fetched before the covers are asked for)',
       'kB',
       one(first.brotli),
       {
@@ -208,13 +208,6 @@ function phoneFigures(add: Adder, rate: number, runs: Sampled<PhoneRun>[]): void
     target: withTargets ? atMost(1000) : undefined,
     note: `${app[0]?.run.firstRowCovers ?? 0} covers in view; the peers' column is their largest contentful paint`,
   });
-  add(
-    `phone.${rate}.appFirstRow`,
-    "the app's own first row drawn (the phone app's launch screen goes then)",
-    'ms',
-    byApp(runs, (r) => r.appFirstRow).app,
-    { peers: peerLcp, note: "the page's own first screen is not drawn in the phone app" },
-  );
   const longest = byApp(runs, (r) => r.longestTask);
   add(`phone.${rate}.longestTask`, `longest task in the first ${FIRST_SECONDS} s`, 'ms', longest.app, {
     peers: longest.peers,
@@ -336,18 +329,15 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
 }
 
 /**
- * The scripts and styles fetched before the app drew its own first row of covers (first phone run):
- * everything home had to have to build itself. The page's own first screen asks for the covers before
- * any script runs, so the first cover request no longer marks that moment; without a phone run, the
- * first sample-data run's first cover request does.
+ * The scripts and styles the home screen fetched before it asked for its first cover picture (first
+ * sample-data run): everything it had to have to build itself; what starts later it did not wait for.
  */
 function firstScreenFiles(m: Measured) {
   const home = m.browser?.homeSample[0];
   const phone = m.phone?.find((r) => r.app === 'app')?.run;
-  const first =
-    phone?.appFirstRow !== undefined
-      ? { resources: phone.resources, until: phone.appFirstRow }
-      : home && { resources: home.resources, until: home.coverRequested ?? home.firstCover };
+  const first = home
+    ? { resources: home.resources, until: home.coverRequested ?? home.firstCover }
+    : phone && { resources: phone.resources, until: phone.coverRequested ?? phone.firstRow };
   if (!first || !m.bundle || first.until === undefined) return undefined;
   const chunks = new Map(m.bundle.chunks.map((c) => [c.file, c]));
   const until = first.until;

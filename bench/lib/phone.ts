@@ -13,11 +13,6 @@ export interface PhoneRun {
    * timing of each picture); undefined for a page without covers (the peers) or when one never came.
    */
   readonly firstRow?: number;
-  /**
-   * The same for the app's own covers, drawn under the page's first screen: what the phone app
-   * shows when its launch screen goes, since the page's own first screen is not drawn there.
-   */
-  readonly appFirstRow?: number;
   /** How many covers the first row shows in the view. */
   readonly firstRowCovers: number;
   readonly longestTask: number;
@@ -28,10 +23,10 @@ export interface PhoneRun {
   readonly errors: string[];
 }
 
-export interface PageFigures {
+interface PageFigures {
   lcp: number[];
   longTasks: { start: number; duration: number }[];
-  elementUrls: { t: number; url: string; app: boolean }[];
+  elementUrls: { t: number; url: string }[];
   firstRow: string[];
   resources: { file: string; start: number; encoded: number; initiator: string }[];
 }
@@ -58,15 +53,12 @@ const READ = String.raw`(() => {
   };
 })()`;
 
-/** Time of the last first-row cover painted (by the app alone, with `byApp`), if every one was. */
-export function firstRowTime(
-  p: Pick<PageFigures, 'firstRow' | 'elementUrls'>,
-  byApp = false,
-): number | undefined {
+/** Time of the last first-row cover painted, if every one was. */
+function firstRowTime(p: PageFigures): number | undefined {
   if (p.firstRow.length === 0) return undefined;
   let last = 0;
   for (const url of p.firstRow) {
-    const painted = p.elementUrls.find((e) => e.url === url && (!byApp || e.app));
+    const painted = p.elementUrls.find((e) => e.url === url);
     if (!painted) return undefined;
     last = Math.max(last, painted.t);
   }
@@ -92,7 +84,7 @@ export function phoneRun(
     for (;;) {
       p = (await page.evaluate(READ)) as PageFigures;
       const sinceStart = (await page.evaluate('performance.now()')) as number;
-      const drawn = !withCovers || firstRowTime(p, true) !== undefined;
+      const drawn = !withCovers || firstRowTime(p) !== undefined;
       if ((drawn && sinceStart > FIRST_SECONDS_MS + 300) || Date.now() > end) break;
       await new Promise((done) => setTimeout(done, 200));
     }
@@ -102,7 +94,6 @@ export function phoneRun(
     return {
       lcp: p.lcp.length > 0 ? p.lcp[p.lcp.length - 1] : undefined,
       firstRow: withCovers ? firstRowTime(p) : undefined,
-      appFirstRow: withCovers ? firstRowTime(p, true) : undefined,
       firstRowCovers: p.firstRow.length,
       longestTask: early.reduce((m, t) => Math.max(m, t.duration), 0),
       longTasks: early,

@@ -70,9 +70,7 @@ export const PROBE = String.raw`(() => {
   observe('element', (e) => {
     const t = e.renderTime || e.loadTime || e.startTime;
     b.elements.push(t);
-    // Whether the app drew it, or the page's own first screen painted before any script.
-    const app = !!(e.element && e.element.closest('app-root'));
-    if (e.url) b.elementUrls.push({ t, url: e.url, app });
+    if (e.url) b.elementUrls.push({ t, url: e.url });
   });
   // The app marks when the database client has handed a value over (its parsing and tree building done).
   observe('mark', (e) => b.marks.push({ name: e.name, t: e.startTime }));
