@@ -34,7 +34,15 @@ import {
   type SearchRun,
 } from './lib/browser';
 import { measureBundle } from './lib/bundle';
-import { type AppName, details, type Measured, notesOf, type Protocol, toFigures } from './lib/figures';
+import {
+  type AppName,
+  details,
+  type Measured,
+  notesOf,
+  PHONE_APP,
+  type Protocol,
+  toFigures,
+} from './lib/figures';
 import { lighthouseChrome } from './lib/lighthouse';
 import { readMachine } from './lib/machine';
 import { phoneRun } from './lib/phone';
@@ -91,6 +99,7 @@ const MINIMAL_OUT = resolve(REPO_ROOT, 'dist/bench/minimal');
 /** Where each app's first screen is. */
 const START_PATH: Record<AppName, string> = { app: '/home', blank: '/home', minimal: '/' };
 const APPS: readonly AppName[] = ['app', 'blank', 'minimal'];
+const PHONE_RUNS = ['app', PHONE_APP, 'blank', 'minimal'] as const;
 const PROTOCOLS: readonly Protocol[] = ['h2', 'http/1.1'];
 const PHONE_RATES = [4, 6];
 const REFERENCE_RATE = 4;
@@ -201,15 +210,18 @@ async function main(): Promise<void> {
     for (let round = 0; round < options.runs; round++) {
       log(`phone profile, round ${round + 1} of ${options.runs}`);
       for (const rate of phoneRates) {
-        for (const app of APPS) {
+        // Ours twice, as the web page starts and as the phone app does, between the peers' runs.
+        for (const who of PHONE_RUNS) {
+          const app = who === PHONE_APP ? 'app' : who;
           const machine = readMachine();
           const result = await phoneRun(
             browser,
             `${hostOf(app, 'h2').url}${START_PATH[app]}`,
             rate,
             app === 'app',
+            who === PHONE_APP,
           );
-          measured.phone.push({ app, round, machine, run: { ...result, rate } });
+          measured.phone.push({ app: who, round, machine, run: { ...result, rate } });
         }
       }
     }

@@ -5,7 +5,7 @@ import { disturbed, DISTURBED_BELOW, type MachineReading } from './machine';
 import type { AppBuild } from './processes';
 import { type Figure, type PeerName, PEERS, type Target, type Unit } from './report';
 import type { SearchTiming } from './search-node';
-import { FIRST_SECONDS_MS, type PhoneRun } from './phone';
+import { FIRST_SECONDS_MS, phonePathHeld, type PhoneRun } from './phone';
 import { summarize, type Summary } from './stats';
 
 /** Everything one bench run measured; what is absent was not asked for (`--only`). */
@@ -15,8 +15,11 @@ export interface Measured {
   peerBundles?: Partial<Record<PeerName, BundleReport>>;
   /** Lighthouse on each app and protocol, the apps taking turns within each round. */
   lighthouse?: Sampled<LighthouseRun & { readonly protocol: Protocol }>[];
-  /** Cold starts at a slowed CPU, the apps taking turns within each round. */
-  phone?: Sampled<PhoneRun & { readonly rate: number }>[];
+  /**
+   * Cold starts at a slowed CPU, the apps taking turns within each round; ours twice, as the web
+   * page starts and as the phone app does (`PHONE_APP`).
+   */
+  phone?: Sampled<PhoneRun & { readonly rate: number }, AppName | typeof PHONE_APP>[];
   /** The best machine index of the whole bench: runs far below it were taken on a disturbed machine. */
   bestIndex?: number;
   browser?: {
@@ -36,6 +39,8 @@ export interface Measured {
 }
 
 export type AppName = 'app' | PeerName;
+/** Our app started as the phone app starts: the page's static first screen gone before it paints. */
+export const PHONE_APP = 'app-phone';
 export type Protocol = 'h2' | 'http/1.1';
 const PROTOCOL_TEXT: Record<Protocol, string> = {
   h2: 'HTTP/2 over TLS, as hosts serve it',
@@ -43,8 +48,8 @@ const PROTOCOL_TEXT: Record<Protocol, string> = {
 };
 
 /** One measured run of one app, with the machine's reading taken right before it. */
-interface Sampled<T> {
-  readonly app: AppName;
+interface Sampled<T, A = AppName> {
+  readonly app: A;
   readonly round: number;
   readonly machine: MachineReading;
   readonly run: T;
@@ -197,23 +202,77 @@ function lighthouseFigures(add: Adder, protocol: Protocol, runs: Sampled<Lightho
   }
 }
 
-function phoneFigures(add: Adder, rate: number, runs: Sampled<PhoneRun>[]): void {
+function phoneFigures(add: Adder, rate: number, runs: PhoneSampled[]): void {
   const withTargets = rate === 4;
+  const of = (who: PhoneSampled['app'], value: (run: PhoneRun) => number | undefined) =>
+    many(runs.filter((r) => r.app === who).map((r) => value(r.run)));
+  const peersOf = (value: (run: PhoneRun) => number | undefined) => ({
+    blank: of('blank', value),
+    minimal: of('minimal', value),
+  });
   // The peers have no covers: their largest paint (their page's text) is what they show first.
-  const firstRow = byApp(runs, (r) => r.firstRow);
-  const peerLcp = byApp(runs, (r) => r.lcp).peers;
+  const peerLcp = peersOf((r) => r.lcp);
   const app = runs.filter((r) => r.app === 'app');
-  add(`phone.${rate}.firstRow`, 'navigation to the first row of covers drawn', 'ms', firstRow.app, {
-    peers: peerLcp,
-    target: withTargets ? atMost(1000) : undefined,
-    note: `${app[0]?.run.firstRowCovers ?? 0} covers in view; the peers' column is their largest contentful paint`,
-  });
-  const longest = byApp(runs, (r) => r.longestTask);
-  add(`phone.${rate}.longestTask`, `longest task in the first ${FIRST_SECONDS} s`, 'ms', longest.app, {
-    peers: longest.peers,
-    target: withTargets ? atMost(200) : undefined,
-  });
+  add(
+    `phone.${rate}.firstRow`,
+    'navigation to the first row of covers drawn',
+    'ms',
+    of('app', (r) => r.firstRow),
+    {
+      peers: peerLcp,
+      target: withTargets ? atMost(1000) : undefined,
+      note: `${app[0]?.run.firstRowCovers ?? 0} covers in view, the page's own first screen's while it is up; the peers' column is their largest contentful paint`,
+    },
+  );
+  const longestPeers = peersOf((r) => r.longestTask);
+  add(
+    `phone.${rate}.longestTask`,
+    `longest task in the first ${FIRST_SECONDS} s`,
+    'ms',
+    of('app', (r) => r.longestTask),
+    {
+      peers: longestPeers,
+      target: withTargets ? atMost(200) : undefined,
+    },
+  );
+
+  const phone = runs.filter((r) => r.app === PHONE_APP);
+  if (phone.length === 0) return;
+  // A run whose static first screen was painted before it went is not the phone app's start.
+  const held = phone.filter((r) => phonePathHeld(r.run));
+  const value = (v: (run: PhoneRun) => number | undefined) => many(held.map((r) => v(r.run)));
+  const left = [
+    held.length < phone.length
+      ? `${phone.length - held.length} of ${phone.length} runs left out: the page's first screen was painted before it went`
+      : undefined,
+    held.some((r) => r.run.firstRow === undefined)
+      ? `${held.filter((r) => r.run.firstRow === undefined).length} of ${held.length} runs never drew the first row`
+      : undefined,
+    held.some((r) => r.run.staticScreenRemoved === undefined)
+      ? `${held.filter((r) => r.run.staticScreenRemoved === undefined).length} runs had no static first screen to remove`
+      : undefined,
+  ].filter((text) => text !== undefined);
+  add(
+    `phone.${rate}.phoneApp.firstRow`,
+    "phone app (page's first screen removed before it paints): navigation to the app's own first row drawn",
+    'ms',
+    value((r) => r.firstRow),
+    {
+      peers: peerLcp,
+      target: withTargets ? atMost(1000) : undefined,
+      note: left.length > 0 ? left.join('; ') : 'what the launch screen waits for in the installed app',
+    },
+  );
+  add(
+    `phone.${rate}.phoneApp.longestTask`,
+    `phone app: longest task in the first ${FIRST_SECONDS} s`,
+    'ms',
+    value((r) => r.longestTask),
+    { peers: longestPeers, target: withTargets ? atMost(200) : undefined },
+  );
 }
+
+type PhoneSampled = NonNullable<Measured['phone']>[number];
 
 const FIRST_SECONDS = FIRST_SECONDS_MS / 1000;
 
@@ -330,14 +389,19 @@ function browserFigures(figures: Figure[], b: NonNullable<Measured['browser']>):
 
 /**
  * The scripts and styles the home screen fetched before it asked for its first cover picture (first
- * sample-data run): everything it had to have to build itself; what starts later it did not wait for.
+ * phone-app run, else first sample-data run): everything it had to have to build itself; what starts later it did not wait for.
  */
 function firstScreenFiles(m: Measured) {
+  // The phone app's start first: without the page's own first screen, whose pictures are asked for
+  // before any script, the first cover asked for is the app's.
+  const phonePath = m.phone?.find((r) => r.app === PHONE_APP && phonePathHeld(r.run))?.run;
   const home = m.browser?.homeSample[0];
   const phone = m.phone?.find((r) => r.app === 'app')?.run;
-  const first = home
-    ? { resources: home.resources, until: home.coverRequested ?? home.firstCover }
-    : phone && { resources: phone.resources, until: phone.coverRequested ?? phone.firstRow };
+  const first = phonePath
+    ? { resources: phonePath.resources, until: phonePath.coverRequested ?? phonePath.firstRow }
+    : home
+      ? { resources: home.resources, until: home.coverRequested ?? home.firstCover }
+      : phone && { resources: phone.resources, until: phone.coverRequested ?? phone.firstRow };
   if (!first || !m.bundle || first.until === undefined) return undefined;
   const chunks = new Map(m.bundle.chunks.map((c) => [c.file, c]));
   const until = first.until;
@@ -441,11 +505,15 @@ export function details(m: Measured): string {
       `Machine index before each run of the screens in Chromium (best ${best}; * = disturbed): ${screens.map((r, i) => `run ${i + 1}: ${r.index}${disturbed(r, best) ? '*' : ''}, load ${r.load.toFixed(1)}`).join('; ')}`,
     );
   }
-  const slow = m.phone?.filter((r) => r.app === 'app' && r.run.rate === 4).map((r) => r.run) ?? [];
-  if (slow.length > 0) {
-    lines.push(`Long tasks of the app's first ${FIRST_SECONDS} s at 4x CPU, first run (start+duration ms):`);
+  for (const [who, what] of [
+    ['app', "the app's"],
+    [PHONE_APP, "the phone app's (the page's first screen removed before it paints)"],
+  ] as const) {
+    const slow = m.phone?.find((r) => r.app === who && r.run.rate === 4)?.run;
+    if (!slow) continue;
+    lines.push(`Long tasks of ${what} first ${FIRST_SECONDS} s at 4x CPU, first run (start+duration ms):`);
     lines.push(
-      `  ${slow[0].longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ') || 'none'}`,
+      `  ${slow.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ') || 'none'}`,
     );
   }
   return lines.join('\n');

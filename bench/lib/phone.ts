@@ -1,6 +1,25 @@
 import type { Browser } from 'playwright-core';
 
+import { STATIC_FIRST_SCREEN_ID } from '../../src/app/services/static-first-screen-id';
 import { inSession } from './browser';
+
+/**
+ * The phone app's start in a browser: the installed app's page removes its own static first screen
+ * in its inline script, before anything is painted, and its launch screen stays until the app's own
+ * first row is in. A mutation observer does the same here as the parser adds the element (its
+ * callback runs at the parser's next microtask checkpoint, before any rendering), and notes when.
+ */
+const WITHOUT_STATIC_SCREEN = String.raw`(() => {
+  const state = (window.__staticScreen = { removed: undefined });
+  const observer = new MutationObserver(() => {
+    const layer = document.getElementById('${STATIC_FIRST_SCREEN_ID}');
+    if (!layer) return;
+    layer.remove();
+    state.removed = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
 
 /** The window in which no task may be long: what a person waits through on opening the app. */
 export const FIRST_SECONDS_MS = 5000;
@@ -20,6 +39,13 @@ export interface PhoneRun {
   readonly longTasks: { start: number; duration: number }[];
   readonly resources: { file: string; start: number; encoded: number }[];
   readonly coverRequested?: number;
+  /**
+   * Without the page's static first screen (the phone app's path): when it was removed, or
+   * undefined when the page never had it. Absent on the ordinary runs.
+   */
+  readonly staticScreenRemoved?: number;
+  /** The page's first paint (paint timing), to tell whether the static first screen went before it. */
+  readonly firstPaint?: number;
   readonly errors: string[];
 }
 
@@ -66,17 +92,29 @@ function firstRowTime(p: PageFigures): number | undefined {
 }
 
 /**
+ * Whether a run stands for the phone app's start: the page's static first screen, when it had one,
+ * went before anything was painted (so no cover of it can count as the app's).
+ */
+export function phonePathHeld(run: PhoneRun): boolean {
+  if (run.staticScreenRemoved === undefined) return true;
+  return run.firstPaint !== undefined && run.staticScreenRemoved < run.firstPaint;
+}
+
+/**
  * One cold start as the installed app makes it: files from this machine (no network throttling),
  * the CPU slowed `rate` times by Chromium, a new context (empty cache and storage), the phone's
- * screen. Waits until the first row is drawn and the first seconds have passed.
+ * screen. Waits until the first row is drawn and the first seconds have passed. `withoutStaticScreen`
+ * starts it as the phone app starts, the page's own first screen removed before it paints.
  */
 export function phoneRun(
   browser: Browser,
   url: string,
   rate: number,
   withCovers: boolean,
+  withoutStaticScreen = false,
 ): Promise<PhoneRun> {
   return inSession(browser, url, async ({ page, cdp, errors }) => {
+    if (withoutStaticScreen) await page.addInitScript({ content: WITHOUT_STATIC_SCREEN });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     const end = Date.now() + 30_000;
@@ -89,6 +127,11 @@ export function phoneRun(
       await new Promise((done) => setTimeout(done, 200));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const removed = withoutStaticScreen
+      ? ((await page.evaluate(
+          "({ staticScreenRemoved: window.__staticScreen.removed, firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime })",
+        )) as Pick<PhoneRun, 'staticScreenRemoved' | 'firstPaint'>)
+      : {};
     const early = p.longTasks.filter((t) => t.start < FIRST_SECONDS_MS);
     const covers = p.resources.filter((r) => r.initiator === 'img').map((r) => r.start);
     return {
@@ -101,6 +144,7 @@ export function phoneRun(
         .filter((r) => /\.(js|css)$/.test(r.file))
         .map(({ file, start, encoded }) => ({ file, start, encoded })),
       coverRequested: covers.length > 0 ? Math.min(...covers) : undefined,
+      ...removed,
       errors,
     };
   });
