@@ -249,7 +249,7 @@ function phoneFigures(add: Adder, rate: number, runs: PhoneSampled[]): void {
       ? `${held.filter((r) => r.run.firstRow === undefined).length} of ${held.length} runs never drew the first row`
       : undefined,
     held.some((r) => r.run.staticScreenRemoved === undefined)
-      ? `${held.filter((r) => r.run.staticScreenRemoved === undefined).length} runs had no static first screen to remove`
+      ? `${held.filter((r) => r.run.staticScreenRemoved === undefined).length} of ${held.length} runs had no static first screen to remove`
       : undefined,
   ].filter((text) => text !== undefined);
   add(
