@@ -9,7 +9,7 @@ import { judge } from './report';
 
 type App = 'app' | 'blank' | 'minimal' | typeof PHONE_APP;
 
-function lighthouse(app: App, round: number, run: Partial<LighthouseRun>) {
+function lighthouse(app: Exclude<App, typeof PHONE_APP>, round: number, run: Partial<LighthouseRun>) {
   const base: LighthouseRun = {
     performance: 90,
     accessibility: 100,
@@ -46,7 +46,7 @@ describe('targets set by the blank app of the same run', () => {
     [1760, 1780, 1800],
     [900, 900, 900],
   ];
-  const apps: App[] = ['app', 'blank', 'minimal'];
+  const apps: Exclude<App, typeof PHONE_APP>[] = ['app', 'blank', 'minimal'];
   const m: Measured = {
     lighthouse: apps.flatMap((app, a) =>
       [0, 1, 2].map((round) =>

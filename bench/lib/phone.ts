@@ -19,6 +19,8 @@ const WITHOUT_STATIC_SCREEN = String.raw`(() => {
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
+  // Parsed: the page's own markup is all in, so the app's later changes need not be watched.
+  document.addEventListener('DOMContentLoaded', () => observer.disconnect());
 })();`;
 
 /** The window in which no task may be long: what a person waits through on opening the app. */
