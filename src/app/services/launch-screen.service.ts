@@ -1,5 +1,7 @@
-import { effect, inject, Injectable, Injector, type Signal } from '@angular/core';
+import { inject, Injectable, Injector, type Signal } from '@angular/core';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+
+import { onceTrueOrAfter } from '../shared/once-true';
 
 /**
  * However the first covers fare (none to draw, a picture that never answers), the launch screen
@@ -24,26 +26,17 @@ export class LaunchScreenService {
     drawn: Signal<boolean>,
     plugin: SplashScreenSource = () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
   ): void {
-    let hidden = false;
-    const hide = () => {
-      if (hidden) return;
-      hidden = true;
-      clearTimeout(limit);
+    onceTrueOrAfter(
+      drawn,
+      LAUNCH_SCREEN_AT_MOST_MS,
       // The covers' pictures are in; the frame that shows them is painted before the splash fades.
-      requestAnimationFrame(() => {
-        plugin()
-          .then((splash) => splash.hide())
-          .catch((error: unknown) => console.error('Could not hide the launch screen:', error));
-      });
-    };
-    const limit = setTimeout(hide, LAUNCH_SCREEN_AT_MOST_MS);
-    const watch = effect(
-      () => {
-        if (!drawn()) return;
-        hide();
-        queueMicrotask(() => watch.destroy());
-      },
-      { injector: this.injector },
+      () =>
+        requestAnimationFrame(() => {
+          plugin()
+            .then((splash) => splash.hide())
+            .catch((error: unknown) => console.error('Could not hide the launch screen:', error));
+        }),
+      this.injector,
     );
   }
 }

@@ -1,5 +1,6 @@
-import { DOCUMENT, effect, inject, Injectable, Injector, type Signal } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector, type Signal } from '@angular/core';
 
+import { onceTrueOrAfter } from '../shared/once-true';
 import { STATIC_FIRST_SCREEN_ID } from './static-first-screen-id';
 
 /** However the app's first covers fare, the page's own first screen goes no later than this. */
@@ -20,22 +21,12 @@ export class StaticFirstScreen {
     const layer = this.document.getElementById(STATIC_FIRST_SCREEN_ID);
     const win = this.document.defaultView;
     if (!layer || !win) return;
-    let removing = false;
-    const remove = () => {
-      if (removing) return;
-      removing = true;
-      win.clearTimeout(limit);
+    onceTrueOrAfter(
+      drawn,
+      STATIC_FIRST_SCREEN_AT_MOST_MS,
       // The frame holding the app's covers is painted under the layer first.
-      win.requestAnimationFrame(() => win.requestAnimationFrame(() => layer.remove()));
-    };
-    const limit = win.setTimeout(remove, STATIC_FIRST_SCREEN_AT_MOST_MS);
-    const watch = effect(
-      () => {
-        if (!drawn()) return;
-        remove();
-        queueMicrotask(() => watch.destroy());
-      },
-      { injector: this.injector },
+      () => win.requestAnimationFrame(() => win.requestAnimationFrame(() => layer.remove())),
+      this.injector,
     );
   }
 }
