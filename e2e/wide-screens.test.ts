@@ -129,6 +129,8 @@ describe('carousel slots', () => {
     const stored = JSON.stringify(MANY.slice(0, 12));
     const page = await home(DESKTOP, storedList(stored));
     const carousel = page.getByRole('region', { name: 'Mi lista' }).locator('.carousel');
+    // The row draws its first covers at once and the rest as the page goes idle.
+    await expect.poll(() => carousel.locator('app-cover').count()).toBe(12);
     const covers = await boxes(carousel.locator('app-cover'));
     expect(covers).toHaveLength(12);
     for (const cover of covers) expect([cover.width, cover.height]).toEqual([125, 200]);
